@@ -1,0 +1,163 @@
+import { expectList, request } from '../client';
+import { settings } from '../settings';
+import { installFetchDouble, type FetchDouble } from '../../test/fetchDouble';
+
+let server: FetchDouble;
+let debug: jest.SpyInstance;
+
+beforeEach(() => {
+  server = installFetchDouble();
+  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => debug.mockRestore());
+
+describe('outcomes', () => {
+  it.each([
+    ['accepted', () => server.accept({ data: [1] }), { kind: 'accepted', body: { success: true, data: [1] } }],
+    ['accepted with a truthy number', () => server.answer({ success: 1 }), { kind: 'accepted', body: { success: 1 } }],
+    [
+      'refused without errors',
+      () => server.refuse('No such business.'),
+      { kind: 'refused', message: 'No such business.', errors: undefined },
+    ],
+    [
+      'refused with errors',
+      () => server.refuse('Invalid.', { email: ['Bad e-mail.', 'Too long.'], mobile: ['Eight digits.'] }),
+      {
+        kind: 'refused',
+        message: 'Invalid.',
+        errors: { email: ['Bad e-mail.', 'Too long.'], mobile: ['Eight digits.'] },
+      },
+    ],
+    ['refused with a falsy success and no message', () => server.answer({ success: 0 }), { kind: 'refused', message: '', errors: undefined }],
+  ])('%s', async (_name, reply, expected) => {
+    reply();
+    await expect(request('profile', { token: 't' })).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['a body that is not JSON', () => server.text('<html>502 Bad Gateway</html>')],
+    ['a JSON body that is not an object', () => server.text('[true]')],
+    ['a network failure', () => server.fail()],
+  ])('fails on %s', async (_name, reply) => {
+    reply();
+    const outcome = await request('profile', { token: 't' });
+    expect(outcome.kind).toBe('failed');
+  });
+
+  it('fails when reading an accepted answer throws', async () => {
+    server.accept({});
+    const outcome = await request('registeredBusiness', {
+      token: 't',
+      read: (body) => expectList(body.data),
+    });
+    expect(outcome.kind).toBe('failed');
+  });
+
+  it('keeps the key order of errors as the answer sent them', async () => {
+    server.text('{"success":false,"message":"x","errors":{"cashSale":["a"],"selfDeclaredAmount":["b"],"businessStatus":["c"]}}');
+    const outcome = await request('fileTax', { token: 't' });
+    expect(outcome.kind === 'refused' && Object.keys(outcome.errors ?? {})).toEqual([
+      'cashSale',
+      'selfDeclaredAmount',
+      'businessStatus',
+    ]);
+  });
+});
+
+describe('what is sent', () => {
+  it('sends a POST body as JSON with both content headers and the bearer token', async () => {
+    server.accept();
+    const body = { email: 'a@b.bt', mobile: '17123456', address: 'Thimphu' };
+    await request('updateProfile', { token: 'tok', body });
+    expect(server.requests).toEqual([
+      {
+        method: 'POST',
+        url: `${settings.KOJU_ENDPOINT}/update-profile`,
+        path: '/update-profile',
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          Authorization: 'Bearer tok',
+        },
+        body,
+      },
+    ]);
+  });
+
+  it.each(['login', 'pushOtp', 'validateOtp'] as const)('sends %s without a token', async (name) => {
+    server.accept();
+    await request(name, { token: 'tok' });
+    expect(server.requests[0].headers).not.toHaveProperty('Authorization');
+  });
+
+  it('sends /logout and GETs without a body', async () => {
+    server.accept();
+    server.accept();
+    await request('logout', { token: 'tok' });
+    await request('contacts', { token: 'tok' });
+    expect(server.requests.map((sent) => [sent.method, sent.body])).toEqual([
+      ['POST', undefined],
+      ['GET', undefined],
+    ]);
+  });
+
+  it.each([
+    [{ business_tpn: 'TPN/1', license_no: 'L 2' }, '/missing-filing-year/TPN%2F1/L%202'],
+    [{ business_tpn: 'a/../b', license_no: '?x=1#y' }, '/missing-filing-year/a%2F..%2Fb/%3Fx%3D1%23y'],
+    [{ business_tpn: 'ABC123', license_no: 'LIC-7' }, '/missing-filing-year/ABC123/LIC-7'],
+  ])('puts each path parameter in one segment: %j', async (params, path) => {
+    server.accept({ years: [] });
+    await request('missingFilingYear', { token: 't', params });
+    expect(server.requests[0].path).toBe(path);
+  });
+
+  it('fills numeric parameters', async () => {
+    server.accept({ data: [] });
+    await request('returnFilingYear', {
+      token: 't',
+      params: { year: 2020, business_tpn: 'T1', license_no: 'L1' },
+    });
+    expect(server.requests[0].path).toBe('/return-filing-year/2020/T1/L1');
+  });
+
+  it.each(['..', '.', ''])('refuses to send a parameter that would leave its segment: %j', async (tpn) => {
+    const outcome = await request('outstandingPayments', {
+      token: 't',
+      params: { business_tpn: tpn, license_no: 'L1' },
+    });
+    expect(outcome.kind).toBe('failed');
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('debug console', () => {
+  it.each([
+    ['login', () => request('login', { body: { username: '11111111111', password: '01-01-1990', device_name: 'koju_11111111111' } })],
+    ['missingFilingYear', () => request('missingFilingYear', { token: 'secret-token', params: { business_tpn: 'T1', license_no: 'L1' } })],
+  ])('writes a line when %s fails, without personal data', async (_name, send) => {
+    server.fail();
+    await send();
+    expect(debug).toHaveBeenCalledTimes(1);
+    const line = String(debug.mock.calls[0][0]);
+    expect(line).toMatch(/failed/);
+    for (const secret of ['11111111111', '01-01-1990', 'secret-token', 'T1']) {
+      expect(line).not.toContain(secret);
+    }
+  });
+
+  it('does not quote a non-JSON body', async () => {
+    server.text('11111111111 not json');
+    await request('login', {
+      body: { username: '11111111111', password: '01-01-1990', device_name: 'koju_11111111111' },
+    });
+    expect(String(debug.mock.calls[0][0])).not.toContain('11111111111');
+  });
+
+  it('stays silent for other requests', async () => {
+    server.fail();
+    await request('profile', { token: 't' });
+    expect(debug).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,123 @@
+import {
+  REQUESTS,
+  type AnswerOf,
+  type BodyOf,
+  type FieldErrors,
+  type ParamsOf,
+  type RequestName,
+} from './contract';
+import { settings } from './settings';
+
+/** Every request ends in exactly one of these; the HTTP status is never examined. */
+export type Outcome<T> =
+  | { kind: 'accepted'; body: T }
+  | { kind: 'refused'; message: string; errors?: FieldErrors }
+  | { kind: 'failed'; error: unknown };
+
+type Route = (typeof REQUESTS)[RequestName];
+
+export type RequestOptions<K extends RequestName, R> = {
+  token?: string;
+  params?: ParamsOf<K>;
+  body?: BodyOf<K>;
+  /**
+   * Reads what the screen needs from an accepted answer. It runs inside the
+   * request's guard, so an answer that lacks a field the screen reads is a failure.
+   */
+  read?: (body: AnswerOf<K>) => R;
+};
+
+class AnswerError extends Error {
+  name = 'AnswerError';
+}
+
+/** Builds the address of a request, one percent-encoded segment per path parameter. */
+export function requestUrl(path: string, params: Record<string, string | number> = {}): string {
+  const filled = path.replace(/:([A-Za-z_]+)/g, (_, key: string) => {
+    const value = params[key];
+    if (value === undefined) throw new AnswerError(`missing path parameter ${key}`);
+    const text = String(value);
+    // "." and ".." would be resolved away by the URL parser, whatever their encoding.
+    if (text === '' || text === '.' || text === '..') {
+      throw new AnswerError(`path parameter ${key} cannot stand as a segment`);
+    }
+    return encodeURIComponent(text);
+  });
+  return settings.KOJU_ENDPOINT + filled;
+}
+
+export async function request<K extends RequestName, R = AnswerOf<K>>(
+  name: K,
+  options: RequestOptions<K, R> = {},
+): Promise<Outcome<R>> {
+  const route: Route = REQUESTS[name];
+  try {
+    const url = requestUrl(route.path, options.params as Record<string, string | number>);
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    };
+    if (route.auth) headers.Authorization = `Bearer ${options.token ?? ''}`;
+    const hasBody = route.method === 'POST' && options.body !== undefined;
+    const response = await fetch(url, {
+      method: route.method,
+      headers,
+      body: hasBody ? JSON.stringify(options.body) : undefined,
+    });
+    const answer = parseAnswer(await response.text());
+    if (!answer.success) {
+      return { kind: 'refused', message: messageOf(answer.message), errors: errorsOf(answer.errors) };
+    }
+    const body = answer as AnswerOf<K>;
+    const value = options.read ? options.read(body) : (body as unknown as R);
+    return { kind: 'accepted', body: value };
+  } catch (error) {
+    if (route.logsFailure) console.debug(`koju: ${route.method} ${route.path} failed: ${describe(error)}`);
+    return { kind: 'failed', error };
+  }
+}
+
+function parseAnswer(text: string): Record<string, unknown> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // The parser's own message quotes the body, which may carry personal data.
+    throw new AnswerError('the answer is not JSON');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new AnswerError('the answer is not a JSON object');
+  }
+  return parsed as Record<string, unknown>;
+}
+
+function messageOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function errorsOf(value: unknown): FieldErrors | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const errors: FieldErrors = {};
+  for (const [key, messages] of Object.entries(value)) {
+    errors[key] = Array.isArray(messages) ? messages.map(messageOf) : [messageOf(messages)];
+  }
+  return errors;
+}
+
+/** Names the kind of failure only: no address, body or header reaches the console. */
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+}
+
+/** For `read`: the value must be a list. */
+export function expectList<T>(value: T[] | unknown): T[] {
+  if (!Array.isArray(value)) throw new AnswerError('the answer lacks a list');
+  return value as T[];
+}
+
+/** For `read`: the value must be a record. */
+export function expectRecord<T extends object>(value: T | unknown): T {
+  if (typeof value !== 'object' || value === null) throw new AnswerError('the answer lacks a record');
+  return value as T;
+}
