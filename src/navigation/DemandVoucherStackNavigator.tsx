@@ -1,0 +1,28 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import DemandVoucher from '../screens/DemandVoucher';
+import OutstandingPaymentBusiness from '../screens/OutstandingPaymentBusiness';
+import { stackScreenOptions } from './screenOptions';
+import type { DemandVoucherStackParamList } from './types';
+
+const Stack = createStackNavigator<DemandVoucherStackParamList>();
+
+export default function DemandVoucherStackNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="OutstandingPaymentBusiness"
+      screenOptions={stackScreenOptions}
+    >
+      <Stack.Screen
+        name="OutstandingPaymentBusiness"
+        component={OutstandingPaymentBusiness}
+        options={{ title: 'Your Registered Business' }}
+      />
+      <Stack.Screen
+        name="DemandVoucher"
+        component={DemandVoucher}
+        options={{ title: 'Outstanding Payments' }}
+      />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,75 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Business } from '../../app/contract';
+import HomeTabNavigator from '../HomeTabNavigator';
+import type { HomeTabParamList } from '../types';
+
+const business: Business = {
+  id: 1,
+  business_unit: 'Druk Grocery',
+  business_tpn: 'TPN1',
+  license_no: 'LIC1',
+  license_date: '01-01-2015',
+  rrco: 'Thimphu',
+  business_registration_date: '01-01-2015',
+  business_sector: 'Trade',
+  business_size: 'Small',
+  present_address: 'Norzin Lam',
+  dzongkhag: 'Thimphu',
+  gewog: 'Chang',
+  village: 'Motithang',
+  business_profile_updated: 1,
+};
+
+function renderTabs() {
+  const ref = createNavigationContainerRef<HomeTabParamList>();
+  render(
+    <NavigationContainer ref={ref}>
+      <HomeTabNavigator />
+    </NavigationContainer>,
+  );
+  return ref;
+}
+
+describe('signed-in area', () => {
+  it('opens on the Home tab with the four tabs in order', () => {
+    renderTabs();
+    expect(screen.getByText('Your Registered Business')).toBeVisible();
+    const labels = screen
+      .getAllByText(/^(Home|Payment|Profile|Contact)$/)
+      .map((label) => label.props.children);
+    expect(labels).toEqual(['Home', 'Payment', 'Profile', 'Contact']);
+  });
+
+  it.each([
+    ['Payment', 'Your Registered Business'],
+    ['Profile', 'Profile'],
+    ['Contact', 'Contact Information'],
+  ])('the %s tab opens its stack under the header %s', (tab, title) => {
+    renderTabs();
+    fireEvent.press(screen.getByText(tab));
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+  });
+
+  it('titles the filing screen after its year', () => {
+    const ref = renderTabs();
+    act(() =>
+      ref.navigate('TaxStack', {
+        screen: 'TaxFiling',
+        params: { business, taxFilingYear: 2020, returnFilingTitle: 'Return Filing 2020' },
+      }),
+    );
+    expect(screen.getByText('Return Filing 2020')).toBeVisible();
+  });
+
+  it('keeps the Home stack where it was across a tab change', () => {
+    const ref = renderTabs();
+    act(() => ref.navigate('TaxStack', { screen: 'BusinessDetail', params: { business } }));
+    expect(screen.getByText('Return Filing')).toBeVisible();
+    fireEvent.press(screen.getByText('Payment'));
+    fireEvent.press(screen.getByText('Home'));
+    expect(screen.getByText('Return Filing')).toBeVisible();
+    expect(ref.getCurrentRoute()?.name).toBe('BusinessDetail');
+  });
+});
