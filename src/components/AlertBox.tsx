@@ -1,0 +1,86 @@
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { COLOR, GLOBAL, SPACING } from '../theme';
+import { GradientButton } from './GradientButton';
+import type { ErrorEntry } from './useAlertBox';
+
+type Props = {
+  title: string;
+  message: string;
+  /** Given on screens that report field errors: one line per entry below the message. */
+  errorList?: ErrorEntry[];
+  onClose: () => void;
+};
+
+/** The in-screen message popup; the screen shows it in place of its content. */
+export function AlertBox({ title, message, errorList, onClose }: Props) {
+  const isListVariant = errorList !== undefined;
+  return (
+    // The OK button is the only way out, so the Android back key is ignored.
+    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+      <View style={styles.backdrop}>
+        <View style={styles.box}>
+          <View style={styles.heading}>
+            <Text accessibilityRole="header" style={styles.title}>
+              {title}
+            </Text>
+          </View>
+          <View style={styles.content}>
+            <Text style={isListVariant ? styles.listMessage : styles.message}>{message}</Text>
+            {errorList?.map((entry, index) => (
+              <Text key={index} style={styles.entry}>
+                {entry.errorMessage}
+              </Text>
+            ))}
+            <View style={GLOBAL.buttonContainer}>
+              <GradientButton title="OK" onPress={onClose} />
+            </View>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLOR.backdrop,
+  },
+  box: {
+    width: 300,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: COLOR.white,
+  },
+  heading: {
+    paddingVertical: SPACING.medium,
+    paddingHorizontal: SPACING.large,
+    backgroundColor: COLOR.primary,
+  },
+  title: {
+    fontSize: 16,
+    color: COLOR.white,
+    textAlign: 'center',
+  },
+  content: {
+    padding: SPACING.large,
+  },
+  message: {
+    color: COLOR.text,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
+  listMessage: {
+    marginBottom: SPACING.small,
+    color: COLOR.text,
+    lineHeight: 20,
+  },
+  entry: {
+    color: COLOR.text,
+    lineHeight: 20,
+    textAlign: 'left',
+  },
+});

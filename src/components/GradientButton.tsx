@@ -1,0 +1,40 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { BUTTON_GRADIENT, GLOBAL } from '../theme';
+
+type Props = {
+  title: string;
+  onPress: () => void;
+  /** Size and shape of the filled area; the shared primary button by default. */
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  disabled?: boolean;
+};
+
+/** The primary button: a vertical gradient fill under a white title. */
+export function GradientButton({ title, onPress, style, textStyle, disabled = false }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => (disabled ? styles.disabled : pressed ? styles.pressed : undefined)}
+    >
+      <LinearGradient colors={BUTTON_GRADIENT} style={[GLOBAL.buttonSubmit, style]}>
+        <Text style={[GLOBAL.buttonSubmitText, textStyle]}>{title}</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: {
+    opacity: 0.85,
+  },
+  disabled: {
+    opacity: 0.5,
+  },
+});

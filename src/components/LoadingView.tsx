@@ -1,0 +1,31 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { COLOR } from '../theme';
+
+type Props = {
+  /** The indicator's colour; the primary colour unless a screen asks for another. */
+  color?: string;
+};
+
+/** Takes the whole screen while a request is under way. */
+export function LoadingView({ color = COLOR.primary }: Props) {
+  return (
+    <View style={styles.page}>
+      <ActivityIndicator
+        size="large"
+        color={color}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLOR.white,
+  },
+});

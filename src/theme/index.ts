@@ -1,0 +1,142 @@
+import { Platform, StyleSheet } from 'react-native';
+
+/** Layout units in density-independent points. */
+export const SPACING = {
+  tiny: 4,
+  small: 8,
+  medium: 12,
+  large: 16,
+  extraLarge: 24,
+} as const;
+
+export const COLOR = {
+  primary: '#1b1263',
+  white: '#FFFFFF',
+  gray: '#F5F5F5',
+  // Fixed colours that carry one meaning each across the screens.
+  gradientTop: '#382f81',
+  gold: '#e4bc22',
+  notice: '#e74c3c',
+  green: '#27ae60',
+  help: '#888',
+  placeholder: '#ccc',
+  text: '#333',
+  border: '#eeeeee',
+  backdrop: 'rgba(0, 0, 0, 0.3)',
+} as const;
+
+/** The primary buttons' vertical fill, top to bottom. */
+export const BUTTON_GRADIENT = [COLOR.gradientTop, COLOR.primary] as const;
+
+export const GLOBAL = StyleSheet.create({
+  screenContainer: {
+    flex: 1,
+    backgroundColor: COLOR.gray,
+    paddingTop: SPACING.extraLarge,
+  },
+  container: {
+    paddingHorizontal: SPACING.large,
+    ...Platform.select({ ios: { paddingTop: SPACING.extraLarge }, default: {} }),
+  },
+  profileScreenContainer: {
+    flex: 1,
+    backgroundColor: COLOR.gray,
+  },
+  buttonContainer: {
+    marginTop: SPACING.large,
+  },
+  buttonContainerSubmit: {
+    marginTop: SPACING.extraLarge,
+  },
+  buttonSubmit: {
+    height: 50,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  buttonSubmitText: {
+    fontSize: 17,
+    color: COLOR.white,
+    letterSpacing: 0.5,
+    ...Platform.select({ ios: { fontWeight: 'bold' as const }, default: {} }),
+  },
+  buttonInverse: {
+    height: 50,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLOR.gray,
+    borderWidth: 1,
+    borderColor: COLOR.primary,
+  },
+  buttonInverseText: {
+    fontSize: 17,
+    color: COLOR.primary,
+    letterSpacing: 0.5,
+  },
+  card: {
+    backgroundColor: COLOR.white,
+    borderWidth: 1,
+    borderColor: COLOR.border,
+    borderRadius: 4,
+    padding: SPACING.extraLarge,
+    marginBottom: SPACING.large,
+  },
+  cardHeading: {
+    paddingBottom: SPACING.medium,
+    marginBottom: SPACING.medium,
+    borderBottomWidth: 1,
+    borderBottomColor: COLOR.border,
+  },
+  cardHeadingText: {
+    fontWeight: '700',
+    color: COLOR.text,
+    fontSize: Platform.select({ ios: 17, default: 18 }),
+  },
+  cardHeadingTextMutted: {
+    marginTop: SPACING.tiny,
+    fontSize: 13,
+    color: COLOR.help,
+    textTransform: 'uppercase',
+  },
+  cardBody: {
+    flexDirection: 'row',
+    marginTop: SPACING.medium,
+  },
+  cardBodyItem: {
+    width: '50%',
+    paddingRight: SPACING.small,
+  },
+  cardBodyItemFull: {
+    width: '100%',
+  },
+  cardBodyItemLabel: {
+    marginBottom: SPACING.tiny,
+    fontSize: 11,
+    color: COLOR.help,
+    textTransform: 'uppercase',
+  },
+  cardBodyItemText: {
+    fontSize: 14,
+    fontWeight: 'bold',
+    color: COLOR.text,
+  },
+  formContainer: {
+    paddingBottom: 2 * SPACING.extraLarge,
+  },
+  formText: {
+    marginBottom: SPACING.medium,
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: COLOR.text,
+  },
+  formBlock: {
+    backgroundColor: COLOR.white,
+    borderWidth: 1,
+    borderColor: COLOR.border,
+    borderRadius: 4,
+    padding: SPACING.extraLarge,
+    marginBottom: SPACING.large,
+  },
+});
