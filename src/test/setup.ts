@@ -34,3 +34,8 @@ console.warn = (...args: unknown[]) => {
   }
   warn(...args);
 };
+
+// Safe-area insets come from a native module; the library's own mock gives fixed ones.
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
