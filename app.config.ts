@@ -17,10 +17,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   scheme: 'koju',
   platforms: ['android', 'ios', 'web'],
-  splash: { backgroundColor: '#1b1263', resizeMode: 'contain' },
   android: { package: 'bt.koju.app' },
   ios: { bundleIdentifier: 'bt.koju.app', supportsTablet: false },
   web: { bundler: 'metro', output: 'single', name: 'koju', shortName: 'koju', lang: 'en' },
-  plugins: ['expo-secure-store', 'expo-font', 'expo-asset'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    'expo-asset',
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#1b1263', image: './src/assets/logo.png', imageWidth: 120 },
+    ],
+  ],
   extra: { KOJU_ENDPOINT: endpoint },
 });

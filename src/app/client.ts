@@ -66,13 +66,18 @@ export async function request<K extends RequestName, R = AnswerOf<K>>(
     });
     const answer = parseAnswer(await response.text());
     if (!answer.success) {
-      return { kind: 'refused', message: messageOf(answer.message), errors: errorsOf(answer.errors) };
+      return {
+        kind: 'refused',
+        message: messageOf(answer.message),
+        errors: errorsOf(answer.errors),
+      };
     }
     const body = answer as AnswerOf<K>;
     const value = options.read ? options.read(body) : (body as unknown as R);
     return { kind: 'accepted', body: value };
   } catch (error) {
-    if (route.logsFailure) console.debug(`koju: ${route.method} ${route.path} failed: ${describe(error)}`);
+    if (route.logsFailure)
+      console.debug(`koju: ${route.method} ${route.path} failed: ${describe(error)}`);
     return { kind: 'failed', error };
   }
 }
@@ -118,6 +123,7 @@ export function expectList<T>(value: T[] | unknown): T[] {
 
 /** For `read`: the value must be a record. */
 export function expectRecord<T extends object>(value: T | unknown): T {
-  if (typeof value !== 'object' || value === null) throw new AnswerError('the answer lacks a record');
+  if (typeof value !== 'object' || value === null)
+    throw new AnswerError('the answer lacks a record');
   return value as T;
 }

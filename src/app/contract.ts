@@ -31,19 +31,27 @@ export type SignInUser = {
   is_verified: boolean;
 };
 
+/**
+ * An owner not yet verified gets no token and no personal details: `id` is a short-lived opaque
+ * reference, sent back as `user_reference`, so the code road cannot be started for another owner.
+ */
+export type UnverifiedUser = { id: string; is_verified: false };
+
 /** A verified owner gets a token; an unverified one only `user.id` and a falsy `is_verified`. */
-export type LoginAnswer = {
-  success: true;
-  message?: string;
-  token?: string;
-  user: SignInUser;
-};
+export type LoginAnswer =
+  | { success: true; message?: string; token: string; user: SignInUser }
+  | { success: true; message?: string; token?: undefined; user: UnverifiedUser };
 
 export type PushOtpBody = { user_reference: number | string; mobile_no: string };
 export type PushOtpAnswer = { success: true; message: string };
 
 export type ValidateOtpBody = { user_reference: number | string; mobile_no: string; otp: string };
-export type ValidateOtpAnswer = { success: true; message?: string; token: string; user: SignInUser };
+export type ValidateOtpAnswer = {
+  success: true;
+  message?: string;
+  token: string;
+  user: SignInUser;
+};
 
 // ---- Businesses and filing ----
 

@@ -1,5 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { createWebRecordStore } from '../recordStore.web';
+import type { RecordStore } from '../recordStore.types';
 import { API_USER_KEY, apiUserFrom, readApiUser, replaceApiUser, type ApiUser } from '../apiUser';
 
 const items = (SecureStore as unknown as { __items: Map<string, string> }).__items;
@@ -41,7 +43,16 @@ describe('stored record on the phone', () => {
   });
 
   it('replaces every field on a second sign-in', async () => {
-    const bob: ApiUser = { ...alice, token: 'token-b', username: '22222222222', name: 'Bob', tpn: 'B', email: '', mobile: '17222222', profile_updated: 0 };
+    const bob: ApiUser = {
+      ...alice,
+      token: 'token-b',
+      username: '22222222222',
+      name: 'Bob',
+      tpn: 'B',
+      email: '',
+      mobile: '17222222',
+      profile_updated: 0,
+    };
     void replaceApiUser(alice);
     void replaceApiUser(bob);
     await expect(readApiUser()).resolves.toEqual(bob);
@@ -97,15 +108,13 @@ function memoryStorage(): Storage {
 }
 
 describe('stored record in the browser', () => {
-  let webStore: typeof import('../recordStore.web').recordStore;
+  let webStore: RecordStore;
   let localStorage: Storage;
 
   beforeEach(() => {
     localStorage = memoryStorage();
     Object.defineProperty(globalThis, 'localStorage', { value: localStorage, configurable: true });
-    jest.isolateModules(() => {
-      webStore = require('../recordStore.web').recordStore;
-    });
+    webStore = createWebRecordStore();
   });
 
   it('keeps the token in memory and the rest in localStorage', async () => {
@@ -119,10 +128,7 @@ describe('stored record in the browser', () => {
 
   it('after a reload still knows the CID but no token', async () => {
     await webStore.write(API_USER_KEY, JSON.stringify(alice));
-    let reloaded: typeof webStore = webStore;
-    jest.isolateModules(() => {
-      reloaded = require('../recordStore.web').recordStore;
-    });
+    const reloaded = createWebRecordStore();
     const record = JSON.parse((await reloaded.read(API_USER_KEY)) ?? 'null');
     expect(record.username).toBe('11111111111');
     expect(record).not.toHaveProperty('token');

@@ -14,8 +14,16 @@ afterEach(() => debug.mockRestore());
 
 describe('outcomes', () => {
   it.each([
-    ['accepted', () => server.accept({ data: [1] }), { kind: 'accepted', body: { success: true, data: [1] } }],
-    ['accepted with a truthy number', () => server.answer({ success: 1 }), { kind: 'accepted', body: { success: 1 } }],
+    [
+      'accepted',
+      () => server.accept({ data: [1] }),
+      { kind: 'accepted', body: { success: true, data: [1] } },
+    ],
+    [
+      'accepted with a truthy number',
+      () => server.answer({ success: 1 }),
+      { kind: 'accepted', body: { success: 1 } },
+    ],
     [
       'refused without errors',
       () => server.refuse('No such business.'),
@@ -23,14 +31,22 @@ describe('outcomes', () => {
     ],
     [
       'refused with errors',
-      () => server.refuse('Invalid.', { email: ['Bad e-mail.', 'Too long.'], mobile: ['Eight digits.'] }),
+      () =>
+        server.refuse('Invalid.', {
+          email: ['Bad e-mail.', 'Too long.'],
+          mobile: ['Eight digits.'],
+        }),
       {
         kind: 'refused',
         message: 'Invalid.',
         errors: { email: ['Bad e-mail.', 'Too long.'], mobile: ['Eight digits.'] },
       },
     ],
-    ['refused with a falsy success and no message', () => server.answer({ success: 0 }), { kind: 'refused', message: '', errors: undefined }],
+    [
+      'refused with a falsy success and no message',
+      () => server.answer({ success: 0 }),
+      { kind: 'refused', message: '', errors: undefined },
+    ],
   ])('%s', async (_name, reply, expected) => {
     reply();
     await expect(request('profile', { token: 't' })).resolves.toEqual(expected);
@@ -56,7 +72,9 @@ describe('outcomes', () => {
   });
 
   it('keeps the key order of errors as the answer sent them', async () => {
-    server.text('{"success":false,"message":"x","errors":{"cashSale":["a"],"selfDeclaredAmount":["b"],"businessStatus":["c"]}}');
+    server.text(
+      '{"success":false,"message":"x","errors":{"cashSale":["a"],"selfDeclaredAmount":["b"],"businessStatus":["c"]}}',
+    );
     const outcome = await request('fileTax', { token: 't' });
     expect(outcome.kind === 'refused' && Object.keys(outcome.errors ?? {})).toEqual([
       'cashSale',
@@ -86,11 +104,14 @@ describe('what is sent', () => {
     ]);
   });
 
-  it.each(['login', 'pushOtp', 'validateOtp'] as const)('sends %s without a token', async (name) => {
-    server.accept();
-    await request(name, { token: 'tok' });
-    expect(server.requests[0].headers).not.toHaveProperty('Authorization');
-  });
+  it.each(['login', 'pushOtp', 'validateOtp'] as const)(
+    'sends %s without a token',
+    async (name) => {
+      server.accept();
+      await request(name, { token: 'tok' });
+      expect(server.requests[0].headers).not.toHaveProperty('Authorization');
+    },
+  );
 
   it('sends /logout and GETs without a body', async () => {
     server.accept();
@@ -105,7 +126,10 @@ describe('what is sent', () => {
 
   it.each([
     [{ business_tpn: 'TPN/1', license_no: 'L 2' }, '/missing-filing-year/TPN%2F1/L%202'],
-    [{ business_tpn: 'a/../b', license_no: '?x=1#y' }, '/missing-filing-year/a%2F..%2Fb/%3Fx%3D1%23y'],
+    [
+      { business_tpn: 'a/../b', license_no: '?x=1#y' },
+      '/missing-filing-year/a%2F..%2Fb/%3Fx%3D1%23y',
+    ],
     [{ business_tpn: 'ABC123', license_no: 'LIC-7' }, '/missing-filing-year/ABC123/LIC-7'],
   ])('puts each path parameter in one segment: %j', async (params, path) => {
     server.accept({ years: [] });
@@ -122,20 +146,40 @@ describe('what is sent', () => {
     expect(server.requests[0].path).toBe('/return-filing-year/2020/T1/L1');
   });
 
-  it.each(['..', '.', ''])('refuses to send a parameter that would leave its segment: %j', async (tpn) => {
-    const outcome = await request('outstandingPayments', {
-      token: 't',
-      params: { business_tpn: tpn, license_no: 'L1' },
-    });
-    expect(outcome.kind).toBe('failed');
-    expect(server.requests).toHaveLength(0);
-  });
+  it.each(['..', '.', ''])(
+    'refuses to send a parameter that would leave its segment: %j',
+    async (tpn) => {
+      const outcome = await request('outstandingPayments', {
+        token: 't',
+        params: { business_tpn: tpn, license_no: 'L1' },
+      });
+      expect(outcome.kind).toBe('failed');
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('debug console', () => {
   it.each([
-    ['login', () => request('login', { body: { username: '11111111111', password: '01-01-1990', device_name: 'koju_11111111111' } })],
-    ['missingFilingYear', () => request('missingFilingYear', { token: 'secret-token', params: { business_tpn: 'T1', license_no: 'L1' } })],
+    [
+      'login',
+      () =>
+        request('login', {
+          body: {
+            username: '11111111111',
+            password: '01-01-1990',
+            device_name: 'koju_11111111111',
+          },
+        }),
+    ],
+    [
+      'missingFilingYear',
+      () =>
+        request('missingFilingYear', {
+          token: 'secret-token',
+          params: { business_tpn: 'T1', license_no: 'L1' },
+        }),
+    ],
   ])('writes a line when %s fails, without personal data', async (_name, send) => {
     server.fail();
     await send();
