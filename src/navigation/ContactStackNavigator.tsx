@@ -9,11 +9,7 @@ const Stack = createStackNavigator<ContactStackParamList>();
 export default function ContactStackNavigator() {
   return (
     <Stack.Navigator initialRouteName="Contact" screenOptions={stackScreenOptions}>
-      <Stack.Screen
-        name="Contact"
-        component={Contact}
-        options={{ title: 'Contact Information' }}
-      />
+      <Stack.Screen name="Contact" component={Contact} options={{ title: 'Contact Information' }} />
     </Stack.Navigator>
   );
 }

@@ -7,8 +7,11 @@ import DemandVoucherStackNavigator from './DemandVoucherStackNavigator';
 import ProfileStackNavigator from './ProfileStackNavigator';
 import TaxStackNavigator from './TaxStackNavigator';
 import type { HomeTabParamList } from './types';
+import { COLOR } from '../theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const TAB_INACTIVE = '#888888';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
@@ -25,9 +28,9 @@ export default function HomeTabNavigator() {
       screenOptions={{
         headerShown: false,
         animation: 'none',
-        tabBarActiveTintColor: '#1b1263',
-        tabBarInactiveTintColor: '#888888',
-        tabBarStyle: { backgroundColor: '#FFFFFF' },
+        tabBarActiveTintColor: COLOR.primary,
+        tabBarInactiveTintColor: TAB_INACTIVE,
+        tabBarStyle: { backgroundColor: COLOR.white },
         tabBarLabelStyle: {
           fontSize: 11,
           fontWeight: '400',

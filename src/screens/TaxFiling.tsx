@@ -1,12 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
+import { GLOBAL } from '../theme';
 import type { TaxScreenProps } from '../navigation/types';
 
 // Built out by its own screen work; until then an empty page under its header.
 export default function TaxFiling(_props: TaxScreenProps<'TaxFiling'>) {
-  return <View style={styles.page} />;
+  return <View style={GLOBAL.screenContainer} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-});
