@@ -14,6 +14,7 @@ export function LoadingView({ color = COLOR.primary }: Props) {
       <ActivityIndicator
         size="large"
         color={color}
+        accessible
         accessibilityRole="progressbar"
         accessibilityLabel="Loading"
       />

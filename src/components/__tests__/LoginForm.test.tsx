@@ -1,0 +1,45 @@
+import { render, screen, userEvent } from '@testing-library/react-native';
+import { createRef } from 'react';
+import type { TextInput } from 'react-native';
+
+import { COLOR } from '../../theme';
+import { LoginForm } from '../LoginForm';
+
+it("passes the caller's input settings on, but keeps its own where they clash", async () => {
+  const onChangeText = jest.fn();
+  const refInput = createRef<TextInput>();
+  render(
+    <LoginForm
+      icon="user"
+      placeholder="Citizenship Identity Card No."
+      keyboardType="number-pad"
+      maxLength={11}
+      returnKeyType="next"
+      value="117"
+      onChangeText={onChangeText}
+      refInput={refInput}
+      autoCapitalize="characters"
+      selectionColor="red"
+      autoFocus
+    />,
+  );
+  const input = screen.getByLabelText('Citizenship Identity Card No.');
+
+  expect(input).toHaveDisplayValue('117');
+  expect(input.props).toMatchObject({
+    keyboardType: 'number-pad',
+    maxLength: 11,
+    returnKeyType: 'next',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    autoFocus: false,
+    selectionColor: COLOR.primary,
+    placeholderTextColor: COLOR.placeholder,
+    keyboardAppearance: 'dark',
+    submitBehavior: 'submit',
+  });
+  expect(refInput.current).not.toBeNull();
+
+  await userEvent.setup().type(input, '0');
+  expect(onChangeText).toHaveBeenLastCalledWith('1170');
+});

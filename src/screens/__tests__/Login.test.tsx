@@ -1,0 +1,356 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Alert } from 'react-native';
+
+import { readApiUser, replaceApiUser } from '../../app/apiUser';
+import { AuthContext } from '../../app/AuthContext';
+import type { SignInUser } from '../../app/contract';
+import { installFetchDouble, type FetchDouble } from '../../test/fetchDouble';
+import Login from '../Login';
+
+const CID = '11705001234';
+const BIRTH_DIGITS = '12011991';
+const BIRTH_DATE = '12-01-1991';
+const MOBILE = '17123456';
+const CODE = '482913';
+
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+const WRONG_INPUT =
+  'Invalid CID No. or Date of Birth. CID No. should be 11 digit number and date of birth should be in the format dd-mm-yyyy(12-01-1991)';
+const SIGN_IN_FAILED = 'Something went wrong. Please try again after sometime.';
+
+function owner(overrides: Partial<SignInUser> = {}): SignInUser {
+  return {
+    id: 7,
+    username: CID,
+    user_tpn: 'TPN-9001',
+    name: 'Pema Wangmo',
+    email: 'pema@example.bt',
+    mobile_no: '17000001',
+    profile_updated: 1,
+    is_verified: true,
+    ...overrides,
+  };
+}
+
+let network: FetchDouble;
+let signIn: jest.Mock;
+let user: ReturnType<typeof userEvent.setup>;
+
+beforeEach(async () => {
+  network = installFetchDouble();
+  signIn = jest.fn();
+  user = userEvent.setup();
+  await SecureStore.deleteItemAsync('API_USER');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+async function renderLogin() {
+  render(
+    <AuthContext.Provider value={{ signIn, signOut: jest.fn() }}>
+      <Login />
+    </AuthContext.Provider>,
+  );
+  // A read queued after the screen's own one settles only once the pre-fill has run.
+  await act(() => readApiUser());
+}
+
+const cidField = () => screen.getByLabelText('Citizenship Identity Card No.');
+const dateField = () => screen.getByLabelText('Date of Birth');
+
+async function enterCredentials(cid = CID, dateDigits = BIRTH_DIGITS) {
+  await user.type(cidField(), cid);
+  await user.type(dateField(), dateDigits);
+}
+
+async function press(name: string) {
+  await user.press(screen.getByRole('button', { name }));
+}
+
+/** Signs in as an owner the service has not verified yet: the mobile phase shows. */
+async function reachMobilePhase() {
+  await renderLogin();
+  network.accept({ user: owner({ is_verified: false, id: 7 }) }, 'POST /login');
+  await enterCredentials();
+  await press('Login');
+  await screen.findByLabelText('Your Mobile No.');
+}
+
+async function reachCodePhase() {
+  await reachMobilePhase();
+  network.accept({ message: 'OTP sent' }, 'POST /push-otp');
+  await user.type(screen.getByLabelText('Your Mobile No.'), MOBILE);
+  await press('Submit for OTP');
+  await screen.findByLabelText('Enter OTP');
+}
+
+describe('credentials phase', () => {
+  it('pre-fills the CID field from the stored record', async () => {
+    replaceApiUser({
+      token: 'old',
+      username: '10203040506',
+      tpn: 'T',
+      name: 'N',
+      email: 'e',
+      mobile: 'm',
+      profile_updated: 0,
+    });
+    await renderLogin();
+    expect(cidField()).toHaveDisplayValue('10203040506');
+    expect(dateField()).toHaveDisplayValue('');
+  });
+
+  it.each([
+    ['no record', null],
+    ['a record without username', JSON.stringify({ token: 'old', name: 'N' })],
+    ['text that does not parse', '{"username": "1020'],
+  ])('leaves the CID field empty for %s', async (_case, stored) => {
+    if (stored !== null) await SecureStore.setItemAsync('API_USER', stored);
+    await renderLogin();
+    expect(cidField()).toHaveDisplayValue('');
+    expect(screen.queryByRole('header', { name: 'ERROR!' })).toBeNull();
+  });
+
+  it('takes only digits into the date and puts in the dashes', async () => {
+    await renderLogin();
+    await user.type(dateField(), '12ab01-1991');
+    expect(dateField()).toHaveDisplayValue(BIRTH_DATE);
+    // The mask stops at its ten places.
+    await user.type(dateField(), '5');
+    expect(dateField()).toHaveDisplayValue(BIRTH_DATE);
+  });
+
+  it.each([
+    ['a 10-digit CID', '1170500123', BIRTH_DIGITS, '12-01-1991'],
+    ['a 9-character date', CID, '1201199', '12-01-199'],
+    ['an empty form', '', '', ''],
+  ])(
+    'refuses %s before sending and shows both fields again after OK',
+    async (_case, cid, dateDigits, shownDate) => {
+      await renderLogin();
+      await enterCredentials(cid, dateDigits);
+      await press('Login');
+
+      expect(screen.getByRole('header', { name: 'Wrong Input!' })).toBeOnTheScreen();
+      expect(screen.getByText(WRONG_INPUT)).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Date of Birth')).toBeNull();
+      expect(network.requests).toHaveLength(0);
+
+      await press('OK');
+      expect(cidField()).toHaveDisplayValue(cid);
+      expect(dateField()).toHaveDisplayValue(shownDate);
+    },
+  );
+
+  it('signs a verified owner in after showing the busy view, and stores the record', async () => {
+    await renderLogin();
+    const answer = network.hold('POST /login');
+    await enterCredentials();
+    await press('Login');
+
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    expect(network.requests).toEqual([
+      {
+        method: 'POST',
+        url: expect.stringMatching(/\/login$/),
+        path: '/login',
+        headers: JSON_HEADERS,
+        body: { username: CID, password: BIRTH_DATE, device_name: `koju_${CID}` },
+      },
+    ]);
+
+    await act(() => answer.release({ success: true, token: 'tok-1', user: owner() }));
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(signIn).toHaveBeenCalledWith('tok-1');
+    expect(await readApiUser()).toEqual({
+      token: 'tok-1',
+      username: CID,
+      tpn: 'TPN-9001',
+      name: 'Pema Wangmo',
+      email: 'pema@example.bt',
+      mobile: '17000001',
+      profile_updated: 1,
+    });
+  });
+
+  it('moves an unverified owner to the mobile phase without storing anything', async () => {
+    await reachMobilePhase();
+
+    expect(
+      screen.getByRole('header', { name: 'Kerunia Estimated Tax App KOJU' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Enter Mobile No. for Verification')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Submit for OTP' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+    expect(signIn).not.toHaveBeenCalled();
+    expect(await readApiUser()).toBeNull();
+  });
+
+  it('shows the refusal message and keeps what was typed', async () => {
+    await renderLogin();
+    network.refuse('These credentials do not match our records.', undefined, 'POST /login');
+    await enterCredentials();
+    await press('Login');
+
+    expect(
+      screen.getByRole('header', { name: 'Invalid CID and Date of Birth.' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('These credentials do not match our records.')).toBeOnTheScreen();
+
+    await press('OK');
+    expect(cidField()).toHaveDisplayValue(CID);
+    expect(dateField()).toHaveDisplayValue(BIRTH_DATE);
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (network: FetchDouble) => void]>([
+    ['no answer arrives', (double) => double.fail('POST /login')],
+    ['the answer is not JSON', (double) => double.text('<html>502</html>', 'POST /login')],
+    ['an accepted answer has no user', (double) => double.accept({ token: 't' }, 'POST /login')],
+    ['a verified owner comes without a token', (double) => double.accept({ user: owner() })],
+  ])('reports a failure when %s, logging one line without credentials', async (_case, queue) => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    await renderLogin();
+    queue(network);
+    await enterCredentials();
+    await press('Login');
+
+    expect(screen.getByRole('header', { name: 'ERROR!' })).toBeOnTheScreen();
+    expect(screen.getByText(SIGN_IN_FAILED)).toBeOnTheScreen();
+    expect(signIn).not.toHaveBeenCalled();
+    expect(await readApiUser()).toBeNull();
+    expect(debug).toHaveBeenCalledTimes(1);
+    const line = debug.mock.calls.flat().join(' ');
+    expect(line).not.toContain(CID);
+    expect(line).not.toContain(BIRTH_DATE);
+
+    await press('OK');
+    expect(dateField()).toHaveDisplayValue(BIRTH_DATE);
+  });
+});
+
+describe('mobile phase', () => {
+  it('asks for a code for the typed number and then shows the code phase', async () => {
+    await reachCodePhase();
+
+    expect(network.sent('POST /push-otp')).toEqual([
+      expect.objectContaining({
+        headers: JSON_HEADERS,
+        body: { user_reference: 7, mobile_no: MOBILE },
+      }),
+    ]);
+    expect(
+      screen.getByText('To confirm your details please enter the OTP we have sent you.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Submit OTP' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('header', { name: 'Kerunia Estimated Tax App KOJU' }),
+    ).toBeOnTheScreen();
+  });
+
+  it.each<[string, (network: FetchDouble) => void, string, string]>([
+    [
+      'a refusal',
+      (double) => double.refuse('The mobile number is not valid.', undefined, 'POST /push-otp'),
+      'OTP Generation Failied!',
+      'The mobile number is not valid.',
+    ],
+    ['a failure', (double) => double.fail('POST /push-otp'), 'ERROR!', SIGN_IN_FAILED],
+  ])(
+    'shows %s in the popup, then the mobile phase with the number that is sent again',
+    async (_case, queue, title, message) => {
+      await reachMobilePhase();
+      queue(network);
+      await user.type(screen.getByLabelText('Your Mobile No.'), MOBILE);
+      await press('Submit for OTP');
+
+      expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+      expect(screen.getByText(message)).toBeOnTheScreen();
+
+      await press('OK');
+      expect(screen.getByLabelText('Your Mobile No.')).toHaveDisplayValue(MOBILE);
+
+      network.accept({ message: 'OTP sent' }, 'POST /push-otp');
+      await press('Submit for OTP');
+      expect(network.sent('POST /push-otp').map((sent) => sent.body)).toEqual([
+        { user_reference: 7, mobile_no: MOBILE },
+        { user_reference: 7, mobile_no: MOBILE },
+      ]);
+      expect(await screen.findByLabelText('Enter OTP')).toBeOnTheScreen();
+    },
+  );
+
+  it('sends an empty number as it is, since the service does the checking', async () => {
+    await reachMobilePhase();
+    network.refuse('The mobile no field is required.', undefined, 'POST /push-otp');
+    await press('Submit for OTP');
+
+    expect(network.sent('POST /push-otp')[0].body).toEqual({ user_reference: 7, mobile_no: '' });
+    expect(screen.getByRole('header', { name: 'OTP Generation Failied!' })).toBeOnTheScreen();
+    expect(screen.getByText('The mobile no field is required.')).toBeOnTheScreen();
+  });
+});
+
+describe('code phase', () => {
+  it('signs in with the confirmed code and stores the username the service returned', async () => {
+    await reachCodePhase();
+    network.accept(
+      { token: 'tok-2', user: owner({ username: '99900011122', mobile_no: MOBILE }) },
+      'POST /validate-otp',
+    );
+    await user.type(screen.getByLabelText('Enter OTP'), CODE);
+    await press('Submit OTP');
+
+    expect(network.sent('POST /validate-otp')).toEqual([
+      expect.objectContaining({
+        headers: JSON_HEADERS,
+        body: { user_reference: 7, mobile_no: MOBILE, otp: CODE },
+      }),
+    ]);
+    expect(signIn).toHaveBeenCalledWith('tok-2');
+    expect(await readApiUser()).toEqual(
+      expect.objectContaining({ token: 'tok-2', username: '99900011122', mobile: MOBILE }),
+    );
+  });
+
+  it.each<[string, (network: FetchDouble) => void, string, string]>([
+    [
+      'a wrong code',
+      (double) => double.refuse('Invalid OTP', undefined, 'POST /validate-otp'),
+      'WRONG OTP!',
+      'Invalid OTP. Please try again.',
+    ],
+    [
+      'a failure',
+      (double) => double.fail('POST /validate-otp'),
+      'ERROR!',
+      'Something went wrong. Try again.',
+    ],
+    [
+      'an accepted answer without a token',
+      (double) => double.accept({ user: owner() }, 'POST /validate-otp'),
+      'ERROR!',
+      'Something went wrong. Try again.',
+    ],
+  ])(
+    'raises the system alert on %s and keeps the code phase with the typed code',
+    async (_case, queue, title, message) => {
+      const alert = jest.spyOn(Alert, 'alert');
+      await reachCodePhase();
+      queue(network);
+      await user.type(screen.getByLabelText('Enter OTP'), CODE);
+      await press('Submit OTP');
+
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(alert).toHaveBeenCalledWith(title, message, [{ text: 'Okay' }]);
+      expect(screen.queryByRole('header', { name: title })).toBeNull();
+      expect(screen.getByLabelText('Enter OTP')).toHaveDisplayValue(CODE);
+      expect(signIn).not.toHaveBeenCalled();
+      expect(await readApiUser()).toBeNull();
+    },
+  );
+});
