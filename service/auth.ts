@@ -1,0 +1,52 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
+export const TOKEN_LIFETIME_MS = 24 * 60 * 60 * 1000;
+/** How long the reference handed to an unverified owner at sign-in may start the code road. */
+export const REFERENCE_LIFETIME_MS = 30 * 60 * 1000;
+export const OTP_LIFETIME_MS = 10 * 60 * 1000;
+export const OTP_MAX_WRONG_TRIES = 5;
+
+const SECRET_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+
+/** 32 random bytes as base64url: the bearer token and the verification reference. */
+export function newSecret(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** Only this digest is stored, so a copied database cannot sign anyone in. */
+export function hashSecret(secret: string): string {
+  return createHash('sha256').update(secret).digest('hex');
+}
+
+export function isWellFormedSecret(value: string): boolean {
+  return SECRET_PATTERN.test(value);
+}
+
+/** The token from an `Authorization: Bearer <token>` header, or null. */
+export function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer ([^\s]+)$/.exec(header ?? '');
+  return match && isWellFormedSecret(match[1]) ? match[1] : null;
+}
+
+export function newOtpCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+export function hashOtp(code: string, salt: string): string {
+  return createHash('sha256').update(`${salt}:${code}`).digest('hex');
+}
+
+export function newOtpSalt(): string {
+  return randomBytes(16).toString('hex');
+}
+
+export function otpMatches(code: string, salt: string, storedHash: string): boolean {
+  return sameText(hashOtp(code, salt), storedHash);
+}
+
+/** Compares two texts in time that does not depend on where they differ. */
+export function sameText(a: string, b: string): boolean {
+  const left = createHash('sha256').update(a).digest();
+  const right = createHash('sha256').update(b).digest();
+  return timingSafeEqual(left, right);
+}

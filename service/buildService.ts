@@ -1,0 +1,150 @@
+import fastifyCors from '@fastify/cors';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
+
+import type { Refusal } from '../src/app/contract';
+import { MESSAGES } from './envelope';
+import { registerBusinessRoutes } from './routes/business';
+import { registerFilingRoutes } from './routes/filing';
+import { registerOwnerRoutes } from './routes/owner';
+import { registerPlaceRoutes } from './routes/places';
+import { registerSessionRoutes } from './routes/session';
+import type { RateLimit, ServiceDeps } from './routing';
+import { seedIfEmpty } from './seed';
+import { openStore } from './store';
+
+export type ServiceOptions = {
+  /** A database file (created with its schema and demo data when new) or ':memory:'. */
+  db: string;
+  clock?: () => Date;
+  sendOtp?: (mobile: string, code: string) => void;
+  logger?: FastifyServerOptions['logger'];
+  /** A folder of static files (the web build) to serve at `/`. */
+  webRoot?: string;
+  /** Requests per client address to each of /login, /push-otp and /validate-otp. */
+  rateLimit?: RateLimit;
+};
+
+export const BODY_LIMIT = 16 * 1024;
+export const DEFAULT_SIGN_IN_LIMIT: RateLimit = { max: 30, timeWindow: 60_000 };
+
+// No SMS gateway here: the code goes to standard output, where the demo user reads it.
+export const printOtp = (mobile: string, code: string): void => {
+  console.log(`OTP ${code} sent to ${mobile}`);
+};
+
+const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.body.password',
+  'req.body.otp',
+  'req.body.mobile_no',
+  'body.password',
+  'body.otp',
+  'body.mobile_no',
+];
+
+// The Expo web dev server runs on another loopback port than the service.
+const LOOPBACK_ORIGINS = [/^http:\/\/localhost(:\d+)?$/, /^http:\/\/127\.0\.0\.1(:\d+)?$/];
+
+const isApiPath = (url: string): boolean => url === '/api' || /^\/api[/?]/.test(url);
+
+function loggerOption(logger: ServiceOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const base = logger === true ? {} : logger;
+  return { level: 'info', ...base, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } };
+}
+
+function statusOf(error: unknown): number {
+  if (typeof error === 'object' && error !== null && 'statusCode' in error) {
+    const { statusCode } = error;
+    if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 600) return statusCode;
+  }
+  return 500;
+}
+
+function sendRefusal(reply: FastifyReply, status: number, message: string): FastifyReply {
+  const body: Refusal = { success: false, message };
+  return reply.code(status).type('application/json; charset=utf-8').send(body);
+}
+
+/** The stand-in taxpayer service, ready for `inject` or `listen`. */
+export function buildService(options: ServiceOptions): FastifyInstance {
+  const store = openStore(options.db);
+  const clock = options.clock ?? (() => new Date());
+  seedIfEmpty(store, clock());
+  const deps: ServiceDeps = {
+    store,
+    clock,
+    sendOtp: options.sendOtp ?? printOtp,
+    signInLimit: options.rateLimit ?? DEFAULT_SIGN_IN_LIMIT,
+  };
+
+  const app = Fastify({
+    logger: loggerOption(options.logger),
+    bodyLimit: BODY_LIMIT,
+    // Malformed addresses (bad percent-encoding) are refused before any route sees them.
+    frameworkErrors: (_error, _request, reply) => {
+      sendRefusal(reply, 400, MESSAGES.badRequest);
+    },
+  });
+  app.addHook('onClose', async () => store.close());
+
+  // JSON only; an empty body (as /logout sends) reads as no body instead of failing.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') done(null, undefined);
+    else parseJson(request, text, done);
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const status = statusOf(error);
+    if (status === 413) return sendRefusal(reply, 413, MESSAGES.tooLarge);
+    if (status === 429) return sendRefusal(reply, 429, MESSAGES.tooManyRequests);
+    if (status === 415 || status === 400) return sendRefusal(reply, 400, MESSAGES.notJson);
+    if (status < 500) return sendRefusal(reply, status, MESSAGES.badRequest);
+    request.log.error({ err: error }, 'request failed');
+    return sendRefusal(reply, 500, MESSAGES.internal);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (options.webRoot && request.method === 'GET' && !isApiPath(request.url)) {
+      // The web app routes on the client, so any page address gets its entry document.
+      return reply.sendFile('index.html');
+    }
+    return sendRefusal(reply, 404, MESSAGES.notFound);
+  });
+
+  app.register(fastifyCors, {
+    origin: LOOPBACK_ORIGINS,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  app.register(fastifyRateLimit, { global: false });
+
+  if (options.webRoot) {
+    app.register(fastifyStatic, {
+      root: options.webRoot,
+      index: 'index.html',
+      allowedPath: (pathName) => !isApiPath(pathName),
+    });
+  }
+
+  app.register(async (api) => {
+    // Answers carry tokens and personal data: no cache may keep them.
+    api.addHook('onSend', async (_request, reply) => {
+      reply.header('cache-control', 'no-store');
+    });
+    registerSessionRoutes(api, deps);
+    registerBusinessRoutes(api, deps);
+    registerFilingRoutes(api, deps);
+    registerPlaceRoutes(api, deps);
+    registerOwnerRoutes(api, deps);
+  });
+
+  return app;
+}

@@ -1,0 +1,92 @@
+// `npm run service`: the stand-in taxpayer service on this machine, with its data in a file.
+import { mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildService } from './buildService';
+import type { ServiceOptions } from './buildService';
+import { DEMO_SIGN_INS } from './seed';
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_DB = join(__dirname, '..', '.data', 'koju.sqlite');
+
+export type StartOptions = Partial<ServiceOptions> & {
+  port?: number;
+  host?: string;
+  /** No banner and no request log: for a caller that prints its own. */
+  quiet?: boolean;
+};
+
+export type StartedService = { app: FastifyInstance; address: string };
+
+function portFrom(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`KOJU_SERVICE_PORT must be a port number, not "${text}"`);
+  }
+  return port;
+}
+
+/** The settings the environment gives; every one has a default. */
+export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptions {
+  return {
+    port: portFrom(env.KOJU_SERVICE_PORT),
+    host: env.KOJU_SERVICE_HOST || DEFAULT_HOST,
+    db: env.KOJU_SERVICE_DB ? resolve(env.KOJU_SERVICE_DB) : DEFAULT_DB,
+    webRoot: env.KOJU_WEB_ROOT ? resolve(env.KOJU_WEB_ROOT) : undefined,
+  };
+}
+
+let stopping = false;
+
+/** Closes the service (and with it the database) on Ctrl+C or a termination request. */
+function stopOnSignals(app: FastifyInstance): void {
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info(`${signal}: closing`);
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+/** Starts a listening service; unset options come from the environment, then the defaults. */
+export async function startService(options: StartOptions = {}): Promise<StartedService> {
+  const settings = { ...optionsFromEnv(), ...options };
+  const db = settings.db ?? DEFAULT_DB;
+  if (db !== ':memory:') mkdirSync(dirname(db), { recursive: true });
+  const app = buildService({
+    ...settings,
+    db,
+    logger: settings.logger ?? (settings.quiet ? false : { level: 'info' }),
+  });
+  const port = settings.port ?? DEFAULT_PORT;
+  const host = settings.host ?? DEFAULT_HOST;
+  await app.listen({ port, host });
+  const bound = app.server.address();
+  const boundPort = typeof bound === 'object' && bound ? bound.port : port;
+  const address = `http://${host}:${boundPort}`;
+  stopOnSignals(app);
+  if (!settings.quiet) {
+    console.log(`koju stand-in service listening on ${address}/api`);
+    console.log('Demo sign-ins (CID, date of birth):');
+    for (const demo of DEMO_SIGN_INS) {
+      console.log(`  ${demo.cid}  ${demo.dateOfBirth}  ${demo.note}`);
+    }
+  }
+  return { app, address };
+}
+
+if (require.main === module) {
+  startService().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

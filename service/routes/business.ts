@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Business, FilingRecord, Payment } from '../../src/app/contract';
+import { MESSAGES, refuse } from '../envelope';
+import { ownerRoute } from '../routing';
+import type { OwnerInput, ServiceDeps } from '../routing';
+import type { BusinessRow, FilingRow, PaymentRow } from '../store';
+import { actionableYears, lastIncomeYear, yearState } from '../years';
+
+export function toBusiness(row: BusinessRow): Business {
+  return {
+    id: row.id,
+    business_unit: row.business_unit,
+    business_tpn: row.business_tpn,
+    license_no: row.license_no,
+    license_date: row.license_date,
+    rrco: row.rrco,
+    business_registration_date: row.business_registration_date,
+    business_sector: row.business_sector,
+    business_size: row.business_size,
+    present_address: row.present_address,
+    dzongkhag: row.dzongkhag,
+    gewog: row.gewog,
+    village: row.village,
+    business_profile_updated: row.business_profile_updated,
+  };
+}
+
+function toFilingRecord(row: FilingRow): FilingRecord {
+  return { ...row };
+}
+
+function toPayment(row: PaymentRow): Payment {
+  return {
+    incomeYear: row.income_year,
+    incomeMonth: row.income_month,
+    demandNo: row.demand_no,
+    demandAmount: row.demand_amount,
+    depVouNo: row.dep_vou_no,
+    depVouDate: row.dep_vou_date,
+    depVouDueDate: row.dep_vou_due_date,
+    totalVoucherAmount: row.total_voucher_amount,
+  };
+}
+
+/** The business named in the path, if the token's owner holds it; another owner's is not found. */
+function pathBusiness(deps: ServiceDeps, { ownerId, params }: OwnerInput): BusinessRow | undefined {
+  return deps.store.ownedBusiness(ownerId, params.business_tpn ?? '', params.license_no ?? '');
+}
+
+export function registerBusinessRoutes(app: FastifyInstance, deps: ServiceDeps): void {
+  ownerRoute(app, deps, 'registeredBusiness', ({ ownerId }) => ({
+    success: true,
+    data: deps.store.businessesOf(ownerId).map(toBusiness),
+  }));
+
+  ownerRoute(app, deps, 'missingFilingYear', (input) => {
+    const business = pathBusiness(deps, input);
+    if (!business) return refuse(input.reply, 404, MESSAGES.businessNotFound);
+    const lastYear = lastIncomeYear(deps.clock());
+    const filed = deps.store.filingYears(business.id);
+    return { success: true, years: actionableYears(business.first_income_year, lastYear, filed) };
+  });
+
+  ownerRoute(app, deps, 'returnFilingYear', (input) => {
+    const yearText = input.params.year ?? '';
+    if (!/^[0-9]{4}$/.test(yearText)) {
+      return refuse(input.reply, 422, 'The income year must be a year such as 2024.');
+    }
+    const business = pathBusiness(deps, input);
+    if (!business) return refuse(input.reply, 404, MESSAGES.businessNotFound);
+    const year = Number(yearText);
+    const filing = deps.store.filing(business.id, year);
+    const state = yearState(year, business.first_income_year, lastIncomeYear(deps.clock()), filing);
+    return {
+      success: true,
+      data: filing ? toFilingRecord(filing) : [],
+      terms: deps.store.text('terms'),
+      revise_file: state === 'filed',
+    };
+  });
+
+  ownerRoute(app, deps, 'outstandingPayments', (input) => {
+    const business = pathBusiness(deps, input);
+    if (!business) return refuse(input.reply, 404, MESSAGES.businessNotFound);
+    return { success: true, payments: deps.store.paymentsOf(business.id).map(toPayment) };
+  });
+}

@@ -1,0 +1,94 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { REQUESTS } from '../src/app/contract';
+import type { AnswerOf, Refusal, RequestName } from '../src/app/contract';
+import { bearerToken, hashSecret } from './auth';
+import { MESSAGES, refuse } from './envelope';
+import type { Store } from './store';
+import { isRecord } from './validate';
+
+export type RateLimit = { max: number; timeWindow: number };
+
+export type ServiceDeps = {
+  store: Store;
+  clock: () => Date;
+  sendOtp: (mobile: string, code: string) => void;
+  signInLimit: RateLimit;
+};
+
+export type RouteInput = {
+  request: FastifyRequest;
+  reply: FastifyReply;
+  params: Record<string, string>;
+  body: unknown;
+};
+
+export type OwnerInput = RouteInput & { ownerId: number; tokenHash: string };
+
+type Result<K extends RequestName> = AnswerOf<K> | Refusal;
+
+type Session = { ownerId: number; tokenHash: string };
+const sessions = new WeakMap<FastifyRequest, Session>();
+
+export const apiPath = (name: RequestName): string => '/api' + REQUESTS[name].path;
+
+/** POST bodies must be one JSON object; /logout sends none and its body is ignored. */
+function bodyCheck(name: RequestName) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (REQUESTS[name].method === 'POST' && name !== 'logout' && !isRecord(request.body)) {
+      return reply.send(refuse(reply, 400, MESSAGES.notJson));
+    }
+  };
+}
+
+function inputOf(request: FastifyRequest, reply: FastifyReply): RouteInput {
+  const params = isRecord(request.params) ? (request.params as Record<string, string>) : {};
+  return { request, reply, params, body: request.body };
+}
+
+/** A request that carries no token (the sign-in road); each is rate limited per client address. */
+export function openRoute<K extends RequestName>(
+  app: FastifyInstance,
+  deps: ServiceDeps,
+  name: K,
+  handler: (input: RouteInput) => Result<K>,
+): void {
+  if (REQUESTS[name].auth) throw new Error(`${name} needs a token but was registered as open`);
+  app.route({
+    method: REQUESTS[name].method,
+    url: apiPath(name),
+    config: { rateLimit: deps.signInLimit },
+    preValidation: bodyCheck(name),
+    handler: async (request, reply) => handler(inputOf(request, reply)),
+  });
+}
+
+/** A request of a signed-in owner; without a live token it is refused before its body is read. */
+export function ownerRoute<K extends RequestName>(
+  app: FastifyInstance,
+  deps: ServiceDeps,
+  name: K,
+  handler: (input: OwnerInput) => Result<K>,
+): void {
+  if (!REQUESTS[name].auth) throw new Error(`${name} is open but was registered with a token`);
+  app.route({
+    method: REQUESTS[name].method,
+    url: apiPath(name),
+    onRequest: async (request, reply) => {
+      const token = bearerToken(request.headers.authorization);
+      const tokenHash = token === null ? null : hashSecret(token);
+      const ownerId =
+        tokenHash === null ? undefined : deps.store.sessionOwner(tokenHash, deps.clock().getTime());
+      if (tokenHash === null || ownerId === undefined) {
+        return reply.send(refuse(reply, 401, MESSAGES.unauthenticated));
+      }
+      sessions.set(request, { ownerId, tokenHash });
+    },
+    preValidation: bodyCheck(name),
+    handler: async (request, reply) => {
+      const session = sessions.get(request);
+      if (!session) throw new Error('Owner route reached without a session');
+      return handler({ ...inputOf(request, reply), ...session });
+    },
+  });
+}

@@ -1,0 +1,300 @@
+import Database from 'better-sqlite3';
+
+import { migrate } from './schema';
+
+export type OwnerRow = {
+  id: number;
+  cid: string;
+  date_of_birth: string;
+  name: string;
+  tpn: string;
+  email: string;
+  mobile_no: string;
+  present_address: string;
+  is_verified: number;
+  profile_updated: number;
+};
+
+export type BusinessRow = {
+  id: number;
+  business_unit: string;
+  business_tpn: string;
+  license_no: string;
+  license_date: string;
+  rrco: string;
+  business_registration_date: string;
+  business_sector: string;
+  business_size: string;
+  present_address: string;
+  dzongkhag: string;
+  gewog: string;
+  village: string;
+  business_profile_updated: number;
+  first_income_year: number;
+};
+
+export type FilingRow = {
+  income_year: number;
+  file_date: string;
+  house_owner: string | null;
+  monthly_rental_amount: number | null;
+  cash_sales: number | null;
+  credit_sales: number | null;
+  third_country_import: number | null;
+  india_import: number | null;
+  internal_market: number | null;
+  total_turnover: number | null;
+  self_declared_amount: number;
+  filing_status: string | null;
+  total_tax_payable: number | null;
+  remarks: string | null;
+};
+
+/** What an owner declares in a return; the assessment fields stay empty until assessed. */
+export type FilingInput = {
+  businessId: number;
+  incomeYear: number;
+  fileDate: string;
+  houseOwner: string | null;
+  houseOwnerCid: string | null;
+  monthlyRent: number | null;
+  cashSales: number | null;
+  creditSales: number | null;
+  thirdCountryImport: number | null;
+  indiaImport: number | null;
+  internalMarket: number | null;
+  totalTurnover: number;
+  selfDeclaredAmount: number;
+  businessStatus: string | null;
+  closedFromDate: string | null;
+  closedToDate: string | null;
+  closureReason: string | null;
+  temporaryClosedRemarks: string | null;
+};
+
+export type PaymentRow = {
+  income_year: number;
+  income_month: string;
+  demand_no: string;
+  demand_amount: number;
+  dep_vou_no: string;
+  dep_vou_date: string;
+  dep_vou_due_date: string;
+  total_voucher_amount: number;
+};
+
+export type PlaceRow = { id: number; name: string };
+export type GewogRow = PlaceRow & { dzongkhag_id: number };
+export type VillageRow = PlaceRow & { gewog_id: number };
+
+export type ContactRow = {
+  id: number;
+  name: string;
+  dzongkhag_id: number;
+  dzongkhag_name: string;
+  contact_no: string | null;
+  contact_email: string | null;
+};
+
+export type OtpRow = {
+  mobile_no: string;
+  salt: string;
+  code_hash: string;
+  expires_at: number;
+  wrong_tries: number;
+};
+
+const BUSINESS_COLUMNS = `
+  b.id, b.business_unit, b.business_tpn, b.license_no, b.license_date, b.rrco,
+  b.business_registration_date, b.business_sector, b.business_size, b.present_address,
+  d.name AS dzongkhag, g.name AS gewog, v.name AS village,
+  b.business_profile_updated, b.first_income_year
+FROM businesses b
+JOIN villages v ON v.id = b.village_id
+JOIN gewogs g ON g.id = v.gewog_id
+JOIN dzongkhags d ON d.id = g.dzongkhag_id`;
+
+const FILING_COLUMNS = `
+  income_year, file_date, house_owner, monthly_rental_amount, cash_sales, credit_sales,
+  third_country_import, india_import, internal_market, total_turnover, self_declared_amount,
+  filing_status, total_tax_payable, remarks`;
+
+/** Opens (and on first use creates) the database, and prepares every query the routes use. */
+export function openStore(location: string) {
+  const db = new Database(location);
+  if (location !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+
+  const q = {
+    ownerCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM owners'),
+    ownerByCid: db.prepare<[string], OwnerRow>('SELECT * FROM owners WHERE cid = ?'),
+    ownerById: db.prepare<[number], OwnerRow>('SELECT * FROM owners WHERE id = ?'),
+    markVerified: db.prepare<[string, number]>(
+      'UPDATE owners SET is_verified = 1, mobile_no = ? WHERE id = ?',
+    ),
+    updateOwnerContact: db.prepare<[string, string, string, number]>(
+      'UPDATE owners SET email = ?, mobile_no = ?, present_address = ?, profile_updated = 1 WHERE id = ?',
+    ),
+
+    insertSession: db.prepare<[string, number, string, number, number]>(
+      'INSERT INTO sessions (token_hash, owner_id, device_name, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    sessionOwner: db.prepare<[string, number], { owner_id: number }>(
+      'SELECT owner_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?',
+    ),
+    revokeSession: db.prepare<[number, string]>(
+      'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
+    ),
+
+    putVerification: db.prepare<[number, string, number]>(
+      'INSERT OR REPLACE INTO verifications (owner_id, reference_hash, expires_at) VALUES (?, ?, ?)',
+    ),
+    verificationOwner: db.prepare<[string, number], { owner_id: number }>(
+      'SELECT owner_id FROM verifications WHERE reference_hash = ? AND expires_at > ?',
+    ),
+    deleteVerification: db.prepare<[number]>('DELETE FROM verifications WHERE owner_id = ?'),
+
+    putOtp: db.prepare<[number, string, string, string, number]>(
+      'INSERT OR REPLACE INTO otp_codes (owner_id, mobile_no, salt, code_hash, expires_at, wrong_tries) VALUES (?, ?, ?, ?, ?, 0)',
+    ),
+    otpOf: db.prepare<[number], OtpRow>(
+      'SELECT mobile_no, salt, code_hash, expires_at, wrong_tries FROM otp_codes WHERE owner_id = ?',
+    ),
+    countWrongTry: db.prepare<[number]>(
+      'UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE owner_id = ?',
+    ),
+    deleteOtp: db.prepare<[number]>('DELETE FROM otp_codes WHERE owner_id = ?'),
+
+    businessesOf: db.prepare<[number], BusinessRow>(
+      `SELECT ${BUSINESS_COLUMNS} WHERE b.owner_id = ? ORDER BY b.id`,
+    ),
+    ownedBusiness: db.prepare<[number, string, string], BusinessRow>(
+      `SELECT ${BUSINESS_COLUMNS} WHERE b.owner_id = ? AND b.business_tpn = ? AND b.license_no = ?`,
+    ),
+    ownedBusinessById: db.prepare<[number, number, string], BusinessRow>(
+      `SELECT ${BUSINESS_COLUMNS} WHERE b.owner_id = ? AND b.id = ? AND b.business_tpn = ?`,
+    ),
+    updateBusinessProfile: db.prepare<[number, string, string, string, number]>(
+      `UPDATE businesses SET village_id = ?, activity = ?, landmark = ?, mobile_no = ?,
+       business_profile_updated = 1 WHERE id = ?`,
+    ),
+
+    filingYears: db.prepare<[number], { income_year: number; filing_status: string | null }>(
+      'SELECT income_year, filing_status FROM filings WHERE business_id = ? ORDER BY income_year',
+    ),
+    filing: db.prepare<[number, number], FilingRow>(
+      `SELECT ${FILING_COLUMNS} FROM filings WHERE business_id = ? AND income_year = ?`,
+    ),
+    insertFiling: db.prepare<FilingInput>(
+      `INSERT INTO filings (business_id, income_year, file_date, house_owner, house_owner_cid,
+        monthly_rental_amount, cash_sales, credit_sales, third_country_import, india_import,
+        internal_market, total_turnover, self_declared_amount, business_status, closed_from_date,
+        closed_to_date, closure_reason, temporary_closed_remarks)
+       VALUES (@businessId, @incomeYear, @fileDate, @houseOwner, @houseOwnerCid, @monthlyRent,
+        @cashSales, @creditSales, @thirdCountryImport, @indiaImport, @internalMarket,
+        @totalTurnover, @selfDeclaredAmount, @businessStatus, @closedFromDate, @closedToDate,
+        @closureReason, @temporaryClosedRemarks)`,
+    ),
+    // A revision replaces the declared figures of a filing that is not yet assessed.
+    reviseFiling: db.prepare<FilingInput>(
+      `UPDATE filings SET file_date = @fileDate, house_owner = @houseOwner,
+        house_owner_cid = @houseOwnerCid, monthly_rental_amount = @monthlyRent,
+        cash_sales = @cashSales, credit_sales = @creditSales,
+        third_country_import = @thirdCountryImport, india_import = @indiaImport,
+        internal_market = @internalMarket, total_turnover = @totalTurnover,
+        self_declared_amount = @selfDeclaredAmount, business_status = @businessStatus,
+        closed_from_date = @closedFromDate, closed_to_date = @closedToDate,
+        closure_reason = @closureReason, temporary_closed_remarks = @temporaryClosedRemarks,
+        revision_count = revision_count + 1
+       WHERE business_id = @businessId AND income_year = @incomeYear AND filing_status IS NULL`,
+    ),
+
+    paymentsOf: db.prepare<[number], PaymentRow>(
+      `SELECT income_year, income_month, demand_no, demand_amount, dep_vou_no, dep_vou_date,
+        dep_vou_due_date, total_voucher_amount FROM payments WHERE business_id = ? ORDER BY id`,
+    ),
+
+    dzongkhag: db.prepare<[number], PlaceRow>('SELECT id, name FROM dzongkhags WHERE id = ?'),
+    gewogsOf: db.prepare<[number], PlaceRow>(
+      'SELECT id, name FROM gewogs WHERE dzongkhag_id = ? ORDER BY name',
+    ),
+    gewog: db.prepare<[number], GewogRow>('SELECT id, name, dzongkhag_id FROM gewogs WHERE id = ?'),
+    villagesOf: db.prepare<[number], PlaceRow>(
+      'SELECT id, name FROM villages WHERE gewog_id = ? ORDER BY name',
+    ),
+    village: db.prepare<[number], VillageRow>(
+      'SELECT id, name, gewog_id FROM villages WHERE id = ?',
+    ),
+
+    contacts: db.prepare<[], ContactRow>(
+      `SELECT c.id, c.name, c.dzongkhag_id, d.name AS dzongkhag_name, c.contact_no, c.contact_email
+       FROM contacts c JOIN dzongkhags d ON d.id = c.dzongkhag_id ORDER BY c.id`,
+    ),
+    text: db.prepare<[string], { body: string }>('SELECT body FROM texts WHERE key = ?'),
+  };
+
+  return {
+    db,
+    isEmpty: () => (q.ownerCount.get()?.n ?? 0) === 0,
+    transaction: <T>(work: () => T): T => db.transaction(work)(),
+    close: () => db.close(),
+
+    ownerByCid: (cid: string) => q.ownerByCid.get(cid),
+    ownerById: (id: number) => q.ownerById.get(id),
+    markVerified: (ownerId: number, mobile: string) => q.markVerified.run(mobile, ownerId),
+    updateOwnerContact: (ownerId: number, email: string, mobile: string, address: string) =>
+      q.updateOwnerContact.run(email, mobile, address, ownerId),
+
+    insertSession: (hash: string, ownerId: number, device: string, now: number, expires: number) =>
+      q.insertSession.run(hash, ownerId, device, now, expires),
+    sessionOwner: (hash: string, now: number) => q.sessionOwner.get(hash, now)?.owner_id,
+    revokeSession: (hash: string, now: number) => q.revokeSession.run(now, hash),
+
+    putVerification: (ownerId: number, hash: string, expires: number) =>
+      q.putVerification.run(ownerId, hash, expires),
+    verificationOwner: (hash: string, now: number) => q.verificationOwner.get(hash, now)?.owner_id,
+    deleteVerification: (ownerId: number) => q.deleteVerification.run(ownerId),
+
+    putOtp: (ownerId: number, mobile: string, salt: string, hash: string, expires: number) =>
+      q.putOtp.run(ownerId, mobile, salt, hash, expires),
+    otpOf: (ownerId: number) => q.otpOf.get(ownerId),
+    countWrongTry: (ownerId: number) => q.countWrongTry.run(ownerId),
+    deleteOtp: (ownerId: number) => q.deleteOtp.run(ownerId),
+
+    businessesOf: (ownerId: number) => q.businessesOf.all(ownerId),
+    ownedBusiness: (ownerId: number, tpn: string, license: string) =>
+      q.ownedBusiness.get(ownerId, tpn, license),
+    ownedBusinessById: (ownerId: number, id: number, tpn: string) =>
+      q.ownedBusinessById.get(ownerId, id, tpn),
+    updateBusinessProfile: (
+      businessId: number,
+      profile: { villageId: number; activity: string; landmark: string; mobile: string },
+    ) =>
+      q.updateBusinessProfile.run(
+        profile.villageId,
+        profile.activity,
+        profile.landmark,
+        profile.mobile,
+        businessId,
+      ),
+
+    filingYears: (businessId: number) => q.filingYears.all(businessId),
+    filing: (businessId: number, year: number) => q.filing.get(businessId, year),
+    insertFiling: (input: FilingInput) => q.insertFiling.run(input),
+    reviseFiling: (input: FilingInput) => q.reviseFiling.run(input).changes === 1,
+
+    paymentsOf: (businessId: number) => q.paymentsOf.all(businessId),
+
+    dzongkhag: (id: number) => q.dzongkhag.get(id),
+    gewogsOf: (dzongkhagId: number) => q.gewogsOf.all(dzongkhagId),
+    gewog: (id: number) => q.gewog.get(id),
+    villagesOf: (gewogId: number) => q.villagesOf.all(gewogId),
+    village: (id: number) => q.village.get(id),
+
+    contacts: () => q.contacts.all(),
+    text: (key: string) => q.text.get(key)?.body ?? '',
+  };
+}
+
+export type Store = ReturnType<typeof openStore>;
