@@ -62,12 +62,15 @@ export function installFetchDouble(): FetchDouble {
   const fetchMock = jest.fn(async (input: string | URL, init: RequestInit = {}) => {
     const url = String(input);
     const method = (init.method ?? 'GET').toUpperCase();
-    const path = url.startsWith(settings.KOJU_ENDPOINT) ? url.slice(settings.KOJU_ENDPOINT.length) : url;
+    const path = url.startsWith(settings.KOJU_ENDPOINT)
+      ? url.slice(settings.KOJU_ENDPOINT.length)
+      : url;
     const headers = { ...(init.headers as Record<string, string> | undefined) };
     const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : init.body;
     requests.push({ method, url, path, headers, body });
     const index = queue.findIndex((pending) => matches(pending.match, path, method));
-    if (index === -1) throw new TypeError(`Network request failed (no reply queued for ${method} ${path})`);
+    if (index === -1)
+      throw new TypeError(`Network request failed (no reply queued for ${method} ${path})`);
     const [pending] = queue.splice(index, 1);
     return respond(pending.reply);
   });
@@ -85,7 +88,10 @@ export function installFetchDouble(): FetchDouble {
       }),
     text: (text, match) => queue.push({ match, reply: { type: 'text', text } }),
     fail: (match) =>
-      queue.push({ match, reply: { type: 'fail', error: new TypeError('Network request failed') } }),
+      queue.push({
+        match,
+        reply: { type: 'fail', error: new TypeError('Network request failed') },
+      }),
     hold: (match) => {
       let open: (reply: Reply) => void = () => {};
       const gate = new Promise<Reply>((resolve) => {

@@ -36,6 +36,7 @@ console.warn = (...args: unknown[]) => {
 };
 
 // Safe-area insets come from a native module; the library's own mock gives fixed ones.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );

@@ -1,0 +1,143 @@
+// `npm run e2e`: builds the web app, starts a fresh stand-in service on a free port with a
+// temporary database, and runs the browser tests in Debian's Chromium against both.
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  accessSync,
+  closeSync,
+  constants,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+import { ensureWebBuild, ROOT } from '../scripts/webBuild';
+
+const WEB_ROOT = join(ROOT, '.cache', 'e2e-web');
+const PORT_FILE = join(ROOT, '.cache', 'e2e-port');
+
+function findChromium(): string | null {
+  const candidates = [process.env.CHROMIUM_PATH].filter((path): path is string => Boolean(path));
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome'])
+      candidates.push(join(dir, name));
+  }
+  candidates.push('/usr/bin/chromium');
+  for (const path of candidates) {
+    try {
+      accessSync(path, constants.X_OK);
+      return path;
+    } catch {
+      // not this one
+    }
+  }
+  return null;
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The port of the last build, when free, spares a rebuild of an unchanged app. */
+async function choosePort(): Promise<number> {
+  if (existsSync(PORT_FILE)) {
+    const last = Number(readFileSync(PORT_FILE, 'utf8'));
+    if (last > 1024 && (await portIsFree(last))) return last;
+  }
+  return freePort();
+}
+
+async function waitForService(url: string, child: ReturnType<typeof spawn>): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error('The stand-in service exited while starting.');
+    try {
+      const response = await fetch(url);
+      if (response.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`The stand-in service did not answer at ${url}.`);
+}
+
+async function main(): Promise<number> {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.error(
+      "No Chromium found for the browser tests. Install Debian's: `sudo apt-get install -y chromium`, " +
+        'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+    );
+    return 1;
+  }
+  const port = await choosePort();
+  const base = `http://127.0.0.1:${port}`;
+  ensureWebBuild(WEB_ROOT, `${base}/api`);
+  writeFileSync(PORT_FILE, String(port));
+
+  const work = mkdtempSync(join(tmpdir(), 'koju-e2e-'));
+  const serviceLog = join(work, 'service.log');
+  // The service writes straight to the file: the tests read its codes while this process waits.
+  const log = openSync(serviceLog, 'a');
+  const service = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'service', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      KOJU_SERVICE_PORT: String(port),
+      KOJU_SERVICE_DB: join(work, 'koju.sqlite'),
+      KOJU_WEB_ROOT: WEB_ROOT,
+    },
+    stdio: ['ignore', log, log],
+  });
+  try {
+    await waitForService(`${base}/`, service);
+    const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        E2E_BASE_URL: base,
+        E2E_SERVICE_LOG: serviceLog,
+        CHROMIUM_PATH: chromium,
+      },
+    });
+    return result.status ?? 1;
+  } finally {
+    const exited = new Promise((resolve) => service.once('exit', resolve));
+    service.kill('SIGTERM');
+    await exited;
+    closeSync(log);
+    if (process.env.E2E_KEEP_LOG) console.log(`service log: ${serviceLog}`);
+    else rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

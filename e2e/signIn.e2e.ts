@@ -1,0 +1,55 @@
+import { expect, test } from '@playwright/test';
+
+import { codeSentTo, signIn } from './support';
+
+const TABS = ['Home', 'Payment', 'Profile', 'Contact'];
+
+test('a verified owner signs in and sees the four tabs', async ({ page }) => {
+  await signIn(page, '11111111111', '01011990');
+  await expect(page.getByText('Your Registered Business').first()).toBeVisible();
+  for (const tab of TABS)
+    await expect(page.getByRole('tab', { name: new RegExp(tab, 'i') })).toBeVisible();
+});
+
+test('the date field takes digits only and inserts the dashes', async ({ page }) => {
+  await page.goto('/');
+  const date = page.getByPlaceholder('Date of Birth');
+  await date.pressSequentially('12ab01-1991');
+  await expect(date).toHaveValue('12-01-1991');
+});
+
+test('a wrong date of birth is refused with the service message', async ({ page }) => {
+  await signIn(page, '11111111111', '02021990');
+  await expect(page.getByText('Invalid CID and Date of Birth.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  // The inputs show what a new "Login" would send.
+  await expect(page.getByPlaceholder('Citizenship Identity Card No.')).toHaveValue('11111111111');
+  await expect(page.getByPlaceholder('Date of Birth')).toHaveValue('02-02-1990');
+});
+
+test('an unverified owner confirms a mobile number by code and reaches the tabs', async ({
+  page,
+}) => {
+  await signIn(page, '22222222222', '02021992');
+  await expect(page.getByText('Enter Mobile No. for Verification')).toBeVisible();
+  await page.getByPlaceholder('Your Mobile No.').pressSequentially('17654321');
+  await page.getByRole('button', { name: 'Submit for OTP' }).click();
+  await expect(page.getByPlaceholder('Enter OTP')).toBeVisible();
+  const code = await codeSentTo('17654321');
+  await page.getByPlaceholder('Enter OTP').pressSequentially(code);
+  await page.getByRole('button', { name: 'Submit OTP' }).click();
+  await expect(page.getByText('Your Registered Business').first()).toBeVisible();
+  for (const tab of TABS)
+    await expect(page.getByRole('tab', { name: new RegExp(tab, 'i') })).toBeVisible();
+});
+
+test('after a reload the CID field is pre-filled and the app is signed out', async ({ page }) => {
+  await signIn(page, '33333333333', '03031993');
+  await expect(page.getByText('Your Registered Business').first()).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(page.getByPlaceholder('Citizenship Identity Card No.')).toHaveValue('33333333333');
+  // The token never reached the browser's disk.
+  const stored = await page.evaluate(() => window.localStorage.getItem('API_USER'));
+  expect(JSON.parse(stored ?? '{}')).not.toHaveProperty('token');
+});
