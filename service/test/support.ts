@@ -1,0 +1,127 @@
+// Shared set-up of the service tests: an in-memory service with a movable clock and a code sender
+// that records instead of printing.
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+
+import { REQUESTS } from '../../src/app/contract';
+import type { RequestName } from '../../src/app/contract';
+import { buildService } from '../buildService';
+import type { ServiceOptions } from '../buildService';
+
+/** 15 June 2026, local time: last year, the one filed now, is 2025. */
+export const START = new Date(2026, 5, 15, 10, 0, 0);
+export const LAST_YEAR = 2025;
+
+export const OWNER = { cid: '11111111111', dob: '01-01-1990' };
+export const UNVERIFIED = { cid: '22222222222', dob: '02-02-1992' };
+export const NO_BUSINESS = { cid: '33333333333', dob: '03-03-1993' };
+
+/** The first owner's businesses, as the demo data holds them. */
+export const LAST_YEAR_OPEN = { business_tpn: 'KDA10231', license_no: '1010101' };
+export const THREE_YEARS_OPEN = { business_tpn: 'KDA10231', license_no: '1020304' };
+export const PROFILE_OUTDATED = { business_tpn: 'KDA20577', license_no: 'CL/2015/0421' };
+export const FILED = { business_tpn: 'KDA30912', license_no: '3040506' };
+
+export type Answer = {
+  status: number;
+  body: Record<string, unknown>;
+  response: LightMyRequestResponse;
+};
+
+export type Harness = {
+  app: FastifyInstance;
+  codes: { mobile: string; code: string }[];
+  advance: (ms: number) => void;
+  call: (name: RequestName, request?: CallOptions) => Promise<Answer>;
+  signIn: (owner?: { cid: string; dob: string }) => Promise<string>;
+};
+
+export type CallOptions = {
+  params?: Record<string, string | number>;
+  body?: unknown;
+  token?: string;
+  headers?: Record<string, string>;
+  remoteAddress?: string;
+};
+
+/** The request's address with each parameter percent-encoded as one segment, as the app builds it. */
+export function urlOf(name: RequestName, params: Record<string, string | number> = {}): string {
+  return (
+    '/api' +
+    REQUESTS[name].path.replace(/:(\w+)/g, (_, key: string) => {
+      if (!(key in params)) throw new Error(`missing path parameter ${key}`);
+      return encodeURIComponent(String(params[key]));
+    })
+  );
+}
+
+export function parse(response: LightMyRequestResponse): Record<string, unknown> {
+  const body: unknown = JSON.parse(response.body);
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new Error(`not an envelope: ${response.body}`);
+  }
+  return body as Record<string, unknown>;
+}
+
+export function makeService(options: Partial<ServiceOptions> = {}): Harness {
+  let now = START.getTime();
+  const codes: { mobile: string; code: string }[] = [];
+  const app = buildService({
+    db: ':memory:',
+    clock: () => new Date(now),
+    sendOtp: (mobile, code) => codes.push({ mobile, code }),
+    ...options,
+  });
+
+  const call = async (name: RequestName, request: CallOptions = {}): Promise<Answer> => {
+    const headers: Record<string, string> = { accept: 'application/json', ...request.headers };
+    if (request.body !== undefined) headers['content-type'] ??= 'application/json';
+    if (request.token) headers.authorization = `Bearer ${request.token}`;
+    const response = await app.inject({
+      method: REQUESTS[name].method,
+      url: urlOf(name, request.params),
+      headers,
+      payload: request.body === undefined ? undefined : JSON.stringify(request.body),
+      remoteAddress: request.remoteAddress,
+    });
+    return { status: response.statusCode, body: parse(response), response };
+  };
+
+  const signIn = async (owner = OWNER): Promise<string> => {
+    const { body } = await call('login', {
+      body: { username: owner.cid, password: owner.dob, device_name: `koju_${owner.cid}` },
+    });
+    if (typeof body.token !== 'string') throw new Error(`sign-in refused: ${JSON.stringify(body)}`);
+    return body.token;
+  };
+
+  return { app, codes, advance: (ms) => (now += ms), call, signIn };
+}
+
+/** A complete return form for the given business and year, every optional field left empty. */
+export function returnForm(
+  business: { business_tpn: string; license_no: string },
+  incomeYear: number,
+  fields: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    businessTpn: business.business_tpn,
+    businessLicense: business.license_no,
+    incomeYear,
+    revisedFiling: '',
+    houseOwner: '',
+    houseOwnerCid: '',
+    houseMonthlyRent: '',
+    purchaseThirdCountry: '',
+    purchaseIndia: '',
+    purchaseInternal: '',
+    cashSale: '',
+    creditSale: '',
+    businessStatus: '',
+    closedFromDate: '',
+    closedToDate: '',
+    closureReason: '',
+    temporaryClosedRemarks: '',
+    selfDeclaredAmount: '1500',
+    ...fields,
+  };
+}
