@@ -1,2 +1,0 @@
-// Jest's loader cannot read this ESM-only package (needed by fastify's inject); Node's own can.
-module.exports = process.getBuiltinModule('node:module').createRequire(__filename)('cookie');
