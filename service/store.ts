@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 
+import type { Business, FilingRecord } from '../src/app/contract';
 import { migrate } from './schema';
 
 export type OwnerRow = {
@@ -15,40 +16,10 @@ export type OwnerRow = {
   profile_updated: number;
 };
 
-export type BusinessRow = {
-  id: number;
-  business_unit: string;
-  business_tpn: string;
-  license_no: string;
-  license_date: string;
-  rrco: string;
-  business_registration_date: string;
-  business_sector: string;
-  business_size: string;
-  present_address: string;
-  dzongkhag: string;
-  gewog: string;
-  village: string;
-  business_profile_updated: number;
-  first_income_year: number;
-};
+/** A business as the cards show it, and the first income year its returns are due for. */
+export type BusinessRow = Business & { first_income_year: number };
 
-export type FilingRow = {
-  income_year: number;
-  file_date: string;
-  house_owner: string | null;
-  monthly_rental_amount: number | null;
-  cash_sales: number | null;
-  credit_sales: number | null;
-  third_country_import: number | null;
-  india_import: number | null;
-  internal_market: number | null;
-  total_turnover: number | null;
-  self_declared_amount: number;
-  filing_status: string | null;
-  total_tax_payable: number | null;
-  remarks: string | null;
-};
+export type FilingRow = FilingRecord;
 
 /** What an owner declares in a return; the assessment fields stay empty until assessed. */
 export type FilingInput = {
