@@ -2,9 +2,11 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 const endpoint = process.env.EXPO_PUBLIC_KOJU_ENDPOINT || 'http://127.0.0.1:8080/api';
 
-// Session tokens travel in every request: only this machine's stand-in may be reached over plain http.
+// Session tokens travel in every request: only this machine's stand-in may be reached over plain
+// http, or a stand-in on the developer's own network when KOJU_ALLOW_HTTP=1 says so.
 const isLoopback = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//.test(endpoint);
-if (!endpoint.startsWith('https://') && !isLoopback) {
+const allowHttp = process.env.KOJU_ALLOW_HTTP === '1' && endpoint.startsWith('http://');
+if (!endpoint.startsWith('https://') && !isLoopback && !allowHttp) {
   throw new Error(`EXPO_PUBLIC_KOJU_ENDPOINT must be an https address, not ${endpoint}`);
 }
 

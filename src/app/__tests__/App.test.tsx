@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as SplashScreen from 'expo-splash-screen';
 
@@ -21,8 +21,15 @@ const verifiedUser = {
 let server: FetchDouble;
 
 beforeEach(() => {
+  // Fake timers let the navigators' animation frames run inside act, where the test waits.
+  jest.useFakeTimers();
   items.clear();
   server = installFetchDouble();
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
 
 async function signInThroughTheScreen(cid: string) {
