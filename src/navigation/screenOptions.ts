@@ -6,6 +6,8 @@ import { COLOR } from '../theme';
 /** The header every stack shares; screens change without a transition. */
 export const stackScreenOptions: StackNavigationOptions = {
   animation: 'none',
+  // Each screen draws its own header, rather than one header floating over the stack.
+  headerMode: 'screen',
   headerTitleAlign: 'center',
   headerStyle: {
     backgroundColor: COLOR.primary,
