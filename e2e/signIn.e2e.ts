@@ -32,7 +32,15 @@ test('an unverified owner confirms a mobile number by code and reaches the tabs'
 }) => {
   await signIn(page, '22222222222', '02021992');
   await expect(page.getByText('Enter Mobile No. for Verification')).toBeVisible();
-  await page.getByPlaceholder('Your Mobile No.').pressSequentially('17654321');
+  // A short number is the service's to refuse; the field still shows what was typed.
+  const mobile = page.getByPlaceholder('Your Mobile No.');
+  await mobile.pressSequentially('1765432');
+  await page.getByRole('button', { name: 'Submit for OTP' }).click();
+  await expect(page.getByText('OTP Generation Failied!')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(mobile).toHaveValue('1765432');
+  await mobile.press('End');
+  await mobile.pressSequentially('1');
   await page.getByRole('button', { name: 'Submit for OTP' }).click();
   await expect(page.getByPlaceholder('Enter OTP')).toBeVisible();
   const code = await codeSentTo('17654321');
