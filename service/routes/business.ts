@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Business, FilingRecord, Payment } from '../../src/app/contract';
+import type { Business, Payment } from '../../src/app/contract';
 import { MESSAGES, refuse } from '../envelope';
 import { ownerRoute } from '../routing';
 import type { OwnerInput, ServiceDeps } from '../routing';
-import type { BusinessRow, FilingRow, PaymentRow } from '../store';
+import type { BusinessRow, PaymentRow } from '../store';
 import { actionableYears, lastIncomeYear, yearState } from '../years';
 
 export function toBusiness(row: BusinessRow): Business {
@@ -24,10 +24,6 @@ export function toBusiness(row: BusinessRow): Business {
     village: row.village,
     business_profile_updated: row.business_profile_updated,
   };
-}
-
-function toFilingRecord(row: FilingRow): FilingRecord {
-  return { ...row };
 }
 
 function toPayment(row: PaymentRow): Payment {
@@ -74,7 +70,7 @@ export function registerBusinessRoutes(app: FastifyInstance, deps: ServiceDeps):
     const state = yearState(year, business.first_income_year, lastIncomeYear(deps.clock()), filing);
     return {
       success: true,
-      data: filing ? toFilingRecord(filing) : [],
+      data: filing ?? [],
       terms: deps.store.text('terms'),
       revise_file: state === 'filed',
     };

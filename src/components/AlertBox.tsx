@@ -18,7 +18,7 @@ export function AlertBox({ title, message, errorList, onClose }: Props) {
   return (
     // The OK button is the only way out, so the Android back key is ignored.
     <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
+      <View style={GLOBAL.popupBackdrop}>
         <View style={styles.box}>
           <View style={styles.heading}>
             <Text accessibilityRole="header" style={styles.title}>
@@ -43,12 +43,6 @@ export function AlertBox({ title, message, errorList, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLOR.backdrop,
-  },
   box: {
     width: 300,
     borderRadius: 4,

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLOR, SPACING } from '../theme';
+import { COLOR, GLOBAL, SPACING } from '../theme';
 
 // React Native's Alert does nothing in a browser, so the web build draws its own
 // dialog. Alerts raised while one is open wait their turn, as on a phone.
@@ -42,7 +42,7 @@ export function SystemAlertHost() {
   if (!current) return null;
   return (
     <Modal key={current.id} transparent visible animationType="fade" onRequestClose={handleOkay}>
-      <View style={styles.backdrop}>
+      <View style={GLOBAL.popupBackdrop}>
         <View role="alertdialog" aria-label={current.title} style={styles.dialog}>
           <Text accessibilityRole="header" style={styles.title}>
             {current.title}
@@ -60,12 +60,6 @@ export function SystemAlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLOR.backdrop,
-  },
   dialog: {
     width: 300,
     padding: SPACING.extraLarge,

@@ -29,6 +29,13 @@ export const COLOR = {
 export const BUTTON_GRADIENT = [COLOR.gradientTop, COLOR.primary] as const;
 
 export const GLOBAL = StyleSheet.create({
+  /** The dimmed page under a centred popup. */
+  popupBackdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLOR.backdrop,
+  },
   screenContainer: {
     flex: 1,
     backgroundColor: COLOR.gray,
