@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import App from './src/app/App';
+import App from './src/App';
 
 // The native projects start the root registered as "koju"; Expo Go and the web build
 // start the one that registerRootComponent registers (and, on web, mounts).

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 
-import type { Refusal } from '../src/app/contract';
+import type { Refusal } from '../src/api/contract';
 import { MESSAGES } from './envelope';
 import { registerBusinessRoutes } from './routes/business';
 import { registerFilingRoutes } from './routes/filing';

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 
-import type { FieldErrors, Refusal } from '../src/app/contract';
+import type { FieldErrors, Refusal } from '../src/api/contract';
 
 export const MESSAGES = {
   unauthenticated: 'Unauthenticated.',

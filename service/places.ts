@@ -1,4 +1,4 @@
-import { DZONGKHAGS } from '../src/app/contract';
+import { DZONGKHAGS } from '../src/api/contract';
 
 export const GEWOGS_PER_DZONGKHAG = 3;
 export const VILLAGES_PER_GEWOG = 3;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { REQUESTS } from '../src/app/contract';
-import type { AnswerOf, Refusal, RequestName } from '../src/app/contract';
+import { REQUESTS } from '../src/api/contract';
+import type { AnswerOf, Refusal, RequestName } from '../src/api/contract';
 import { bearerToken, hashSecret } from './auth';
 import { MESSAGES, refuse } from './envelope';
 import type { Store } from './store';

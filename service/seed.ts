@@ -1,4 +1,4 @@
-import { DZONGKHAGS } from '../src/app/contract';
+import { DZONGKHAGS } from '../src/api/contract';
 import { gewogId, seedGewogs, seedVillages, villageId } from './places';
 import type { Store } from './store';
 import { lastIncomeYear } from './years';

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import type { Business, FilingRecord } from '../src/app/contract';
+import type { Business, FilingRecord } from '../src/api/contract';
 import { migrate } from './schema';
 
 export type OwnerRow = {

@@ -1,4 +1,4 @@
-import type { FieldErrors } from '../src/app/contract';
+import type { FieldErrors } from '../src/api/contract';
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -8,7 +8,7 @@ import {
   returnForm,
   THREE_YEARS_OPEN,
 } from '../test/support';
-import type { RequestName } from '../../src/app/contract';
+import type { RequestName } from '../../src/api/contract';
 import type { CallOptions, Harness } from '../test/support';
 
 let service: Harness;

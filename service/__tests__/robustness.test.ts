@@ -2,8 +2,8 @@ import { Writable } from 'node:stream';
 
 import * as fc from 'fast-check';
 
-import { REQUESTS } from '../../src/app/contract';
-import type { RequestName } from '../../src/app/contract';
+import { REQUESTS } from '../../src/api/contract';
+import type { RequestName } from '../../src/api/contract';
 import {
   makeService,
   OWNER,

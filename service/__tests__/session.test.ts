@@ -1,5 +1,5 @@
-import { REQUESTS } from '../../src/app/contract';
-import type { RequestName } from '../../src/app/contract';
+import { REQUESTS } from '../../src/api/contract';
+import type { RequestName } from '../../src/api/contract';
 import { makeService, NO_BUSINESS, OWNER, UNVERIFIED, urlOf } from '../test/support';
 import type { Harness } from '../test/support';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Business, Payment } from '../../src/app/contract';
+import type { Business, Payment } from '../../src/api/contract';
 import { MESSAGES, refuse } from '../envelope';
 import { ownerRoute } from '../routing';
 import type { OwnerInput, ServiceDeps } from '../routing';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { BUSINESS_STATUSES } from '../../src/app/contract';
-import type { ReturnForm } from '../../src/app/contract';
+import { BUSINESS_STATUSES } from '../../src/api/contract';
+import type { ReturnForm } from '../../src/api/contract';
 import { MESSAGES, refuse, refuseInvalid } from '../envelope';
 import { ownerRoute } from '../routing';
 import type { ServiceDeps } from '../routing';

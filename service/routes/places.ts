@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { UpdateInfoBody } from '../../src/app/contract';
+import type { UpdateInfoBody } from '../../src/api/contract';
 import { MESSAGES, refuse, refuseInvalid } from '../envelope';
 import { ownerRoute } from '../routing';
 import type { ServiceDeps } from '../routing';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { LoginBody, PushOtpBody, SignInUser, ValidateOtpBody } from '../../src/app/contract';
+import type { LoginBody, PushOtpBody, SignInUser, ValidateOtpBody } from '../../src/api/contract';
 import {
   hashOtp,
   hashSecret,

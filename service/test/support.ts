@@ -2,8 +2,8 @@
 // that records instead of printing.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-import { REQUESTS } from '../../src/app/contract';
-import type { RequestName } from '../../src/app/contract';
+import { REQUESTS } from '../../src/api/contract';
+import type { RequestName } from '../../src/api/contract';
 import { buildService } from '../buildService';
 import type { ServiceOptions } from '../buildService';
 

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import type { FieldErrors } from '../app/contract';
+import type { FieldErrors } from '../api/contract';
 
 /** One line of the popup's field-error list. */
 export type ErrorEntry = { errorMessage: string };

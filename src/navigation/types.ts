@@ -2,7 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { Business } from '../app/contract';
+import type { Business } from '../api/contract';
 
 export type AuthStackParamList = {
   Login: undefined;

@@ -5,10 +5,10 @@ import * as Animatable from 'react-native-animatable';
 import MaskInput from 'react-native-mask-input';
 import type { Mask } from 'react-native-mask-input';
 
-import { apiUserFrom, readApiUser, replaceApiUser, type ApiUser } from '../app/apiUser';
-import { useAuth } from '../app/AuthContext';
-import { expectRecord, request } from '../app/client';
-import type { LoginAnswer, SignInUser, ValidateOtpAnswer } from '../app/contract';
+import { apiUserFrom, readApiUser, replaceApiUser, type ApiUser } from '../session/apiUser';
+import { useAuth } from '../session/AuthContext';
+import { expectRecord, request } from '../api/client';
+import type { LoginAnswer, SignInUser, ValidateOtpAnswer } from '../api/contract';
 import { AlertBox } from '../components/AlertBox';
 import { GradientButton } from '../components/GradientButton';
 import { LoadingView } from '../components/LoadingView';

@@ -1,6 +1,6 @@
 // A controllable stand-in for `fetch`: tests queue answers, refusals and failures,
 // or hold a request until they release it, and then read back what was sent.
-import { settings } from '../app/settings';
+import { settings } from '../api/settings';
 
 export type SentRequest = {
   method: string;

@@ -1,7 +1,7 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { request } from '../../app/client';
+import { request } from '../../api/client';
 import { installFetchDouble, type FetchDouble } from '../../test/fetchDouble';
 import { AlertBox } from '../AlertBox';
 import { GradientButton } from '../GradientButton';

@@ -1,7 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Business } from '../../app/contract';
+import type { Business } from '../../api/contract';
 import HomeTabNavigator from '../HomeTabNavigator';
 import type { HomeTabParamList } from '../types';
 

@@ -2,9 +2,9 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Alert } from 'react-native';
 
-import { readApiUser, replaceApiUser } from '../../app/apiUser';
-import { AuthContext } from '../../app/AuthContext';
-import type { SignInUser } from '../../app/contract';
+import { readApiUser, replaceApiUser } from '../../session/apiUser';
+import { AuthContext } from '../../session/AuthContext';
+import type { SignInUser } from '../../api/contract';
 import { installFetchDouble, type FetchDouble } from '../../test/fetchDouble';
 import Login from '../Login';
 

@@ -7,11 +7,11 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { SystemAlertHost } from '../components/systemAlert';
-import AuthStackNavigator from '../navigation/AuthStackNavigator';
-import HomeTabNavigator from '../navigation/HomeTabNavigator';
-import { COLOR } from '../theme';
-import { AuthContext, type Auth } from './AuthContext';
+import { SystemAlertHost } from './components/systemAlert';
+import AuthStackNavigator from './navigation/AuthStackNavigator';
+import HomeTabNavigator from './navigation/HomeTabNavigator';
+import { COLOR } from './theme';
+import { AuthContext, type Auth } from './session/AuthContext';
 
 // Keep the splash screen up until the root has rendered once.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as SecureStore from 'expo-secure-store';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { installFetchDouble, type FetchDouble } from '../../test/fetchDouble';
+import { installFetchDouble, type FetchDouble } from '../test/fetchDouble';
 import App from '../App';
 
 const items = (SecureStore as unknown as { __items: Map<string, string> }).__items;

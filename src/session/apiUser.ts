@@ -1,4 +1,4 @@
-import type { SignInUser } from './contract';
+import type { SignInUser } from '../api/contract';
 import { recordStore } from './recordStore';
 
 /** The one record the app keeps on the phone, under the key "API_USER". */
