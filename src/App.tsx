@@ -1,32 +1,52 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { SystemAlertHost } from './components/systemAlert';
+import { showSystemAlert, SystemAlertHost } from './components/systemAlert';
 import AuthStackNavigator from './navigation/AuthStackNavigator';
 import HomeTabNavigator from './navigation/HomeTabNavigator';
+import { AuthContext, SessionEndContext, type Auth } from './session/AuthContext';
 import { COLOR } from './theme';
-import { AuthContext, type Auth } from './session/AuthContext';
 
 // Keep the splash screen up until the root has rendered once.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-export default function App() {
+type RootProps = {
+  /** Tests start signed in and on a chosen screen; the app itself always starts signed out. */
+  initialToken?: string | null;
+  initialState?: InitialState;
+};
+
+export function Root({ initialToken = null, initialState }: RootProps) {
   // The session token lives in memory only: every launch starts signed out.
-  const [token, setToken] = useState<string | null>(null);
+  const [token, setToken] = useState<string | null>(initialToken);
+  const isSignedIn = useRef(initialToken !== null);
 
   const auth = useMemo<Auth>(
     () => ({
-      signIn: (next) => setToken(next),
-      signOut: () => setToken(null),
+      signIn: (next) => {
+        isSignedIn.current = true;
+        setToken(next);
+      },
+      signOut: () => {
+        isSignedIn.current = false;
+        setToken(null);
+      },
     }),
     [],
   );
+
+  // Requests refused together for an ended session tell the owner once.
+  const endSession = useCallback(() => {
+    if (!isSignedIn.current) return;
+    auth.signOut();
+    showSystemAlert('Session Expired!', 'Please sign in again.');
+  }, [auth]);
 
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => undefined);
@@ -38,15 +58,21 @@ export default function App() {
         {/* Screens draw under the status bar: the primary root shows through behind it. */}
         <StatusBar style="light" />
         <AuthContext.Provider value={auth}>
-          <NavigationContainer>
-            {token ? <HomeTabNavigator /> : <AuthStackNavigator />}
-          </NavigationContainer>
+          <SessionEndContext.Provider value={endSession}>
+            <NavigationContainer initialState={initialState}>
+              {token ? <HomeTabNavigator /> : <AuthStackNavigator />}
+            </NavigationContainer>
+          </SessionEndContext.Provider>
         </AuthContext.Provider>
         <SystemAlertHost />
         <Toast />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+export default function App() {
+  return <Root />;
 }
 
 const styles = StyleSheet.create({

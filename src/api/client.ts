@@ -8,11 +8,17 @@ import {
 } from './contract';
 import { settings } from './settings';
 
-/** Every request ends in exactly one of these; the HTTP status is never examined. */
+/** Every request ends in exactly one of these. */
 export type Outcome<T> =
   | { kind: 'accepted'; body: T }
   | { kind: 'refused'; message: string; errors?: FieldErrors }
   | { kind: 'failed'; error: unknown };
+
+/**
+ * What the client hands the data layer: an outcome, or, for a signed-in request answered with
+ * HTTP 401, the news that the session is over (the one status the client looks at).
+ */
+export type RequestResult<T> = Outcome<T> | { kind: 'sessionEnded' };
 
 type Route = (typeof REQUESTS)[RequestName];
 
@@ -25,6 +31,8 @@ export type RequestOptions<K extends RequestName, R> = {
    * request's guard, so an answer that lacks a field the screen reads is a failure.
    */
   read?: (body: AnswerOf<K>) => R;
+  /** Aborts the request; it then ends as failed. */
+  signal?: AbortSignal;
 };
 
 class AnswerError extends Error {
@@ -46,25 +54,45 @@ export function requestUrl(path: string, params: Record<string, string | number>
   return settings.KOJU_ENDPOINT + filled;
 }
 
+class TimeoutError extends Error {
+  name = 'TimeoutError';
+}
+
+class CancelledError extends Error {
+  name = 'AbortError';
+}
+
+/**
+ * Sends one request and reads its answer. A request that has not been answered (body
+ * included) within `settings.KOJU_TIMEOUT_MS` is aborted and ends as failed.
+ */
 export async function request<K extends RequestName, R = AnswerOf<K>>(
   name: K,
   options: RequestOptions<K, R> = {},
-): Promise<Outcome<R>> {
+): Promise<RequestResult<R>> {
   const route: Route = REQUESTS[name];
-  try {
-    const url = requestUrl(route.path, options.params as Record<string, string | number>);
-    const headers: Record<string, string> = {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancel = () => {};
+  // Ends the request on the time limit or when the caller cancels, even where the
+  // platform's fetch does not honour its signal.
+  const cutOff = new Promise<never>((_, reject) => {
+    const stop = (error: Error) => {
+      reject(error);
+      controller.abort();
     };
-    if (route.auth) headers.Authorization = `Bearer ${options.token ?? ''}`;
-    const hasBody = route.method === 'POST' && options.body !== undefined;
-    const response = await fetch(url, {
-      method: route.method,
-      headers,
-      body: hasBody ? JSON.stringify(options.body) : undefined,
-    });
-    const answer = parseAnswer(await response.text());
+    timer = setTimeout(
+      () => stop(new TimeoutError(`no answer within ${settings.KOJU_TIMEOUT_MS} ms`)),
+      settings.KOJU_TIMEOUT_MS,
+    );
+    cancel = () => stop(new CancelledError('the request was cancelled'));
+  });
+  if (options.signal?.aborted) cancel();
+  else options.signal?.addEventListener('abort', cancel);
+  try {
+    const { status, text } = await Promise.race([send(route, options, controller.signal), cutOff]);
+    if (route.auth && status === 401) return { kind: 'sessionEnded' };
+    const answer = parseAnswer(text);
     if (!answer.success) {
       return {
         kind: 'refused',
@@ -79,7 +107,31 @@ export async function request<K extends RequestName, R = AnswerOf<K>>(
     if (route.logsFailure)
       console.debug(`koju: ${route.method} ${route.path} failed: ${describe(error)}`);
     return { kind: 'failed', error };
+  } finally {
+    clearTimeout(timer);
+    options.signal?.removeEventListener('abort', cancel);
   }
+}
+
+async function send<K extends RequestName, R>(
+  route: Route,
+  options: RequestOptions<K, R>,
+  signal: AbortSignal,
+): Promise<{ status: number; text: string }> {
+  const url = requestUrl(route.path, options.params as Record<string, string | number>);
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+  };
+  if (route.auth) headers.Authorization = `Bearer ${options.token ?? ''}`;
+  const hasBody = route.method === 'POST' && options.body !== undefined;
+  const response = await fetch(url, {
+    method: route.method,
+    headers,
+    body: hasBody ? JSON.stringify(options.body) : undefined,
+    signal,
+  });
+  return { status: response.status, text: await response.text() };
 }
 
 function parseAnswer(text: string): Record<string, unknown> {

@@ -1,20 +1,31 @@
+import type { StyleProp, TextStyle } from 'react-native';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { COLOR, GLOBAL, SPACING } from '../theme';
 import { GradientButton } from './GradientButton';
-import type { ErrorEntry } from './useAlertBox';
+import type { AlertBoxVariant, ErrorEntry } from './useAlertBox';
 
 type Props = {
   title: string;
   message: string;
-  /** Given on screens that report field errors: one line per entry below the message. */
+  variant: AlertBoxVariant;
+  /** Shown by the list variant: one line per entry below the message. */
   errorList?: ErrorEntry[];
+  /** The message's look where a screen gives its own. */
+  messageStyle?: StyleProp<TextStyle>;
   onClose: () => void;
 };
 
 /** The in-screen message popup; the screen shows it in place of its content. */
-export function AlertBox({ title, message, errorList, onClose }: Props) {
-  const isListVariant = errorList !== undefined;
+export function AlertBox({
+  title,
+  message,
+  variant,
+  errorList = [],
+  messageStyle,
+  onClose,
+}: Props) {
+  const isListVariant = variant === 'list';
   return (
     // The OK button is the only way out, so the Android back key is ignored.
     <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
@@ -26,8 +37,10 @@ export function AlertBox({ title, message, errorList, onClose }: Props) {
             </Text>
           </View>
           <View style={styles.content}>
-            <Text style={isListVariant ? styles.listMessage : styles.message}>{message}</Text>
-            {errorList?.map((entry, index) => (
+            <Text style={[isListVariant ? styles.listMessage : styles.message, messageStyle]}>
+              {message}
+            </Text>
+            {(isListVariant ? errorList : []).map((entry, index) => (
               <Text key={index} style={styles.entry}>
                 {entry.errorMessage}
               </Text>

@@ -11,13 +11,23 @@ type Props = {
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   disabled?: boolean;
+  /** A longer name for screen readers where the title alone is ambiguous, e.g. per card. */
+  accessibilityLabel?: string;
 };
 
 /** The primary button: a vertical gradient fill under a white title. */
-export function GradientButton({ title, onPress, style, textStyle, disabled = false }: Props) {
+export function GradientButton({
+  title,
+  onPress,
+  style,
+  textStyle,
+  disabled = false,
+  accessibilityLabel,
+}: Props) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

@@ -1,9 +1,13 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
+import type { Outcome } from '../api/client';
 import type { FieldErrors } from '../api/contract';
 
 /** One line of the popup's field-error list. */
 export type ErrorEntry = { errorMessage: string };
+
+/** Plain: a centred message. List: the message, then one line per field error. */
+export type AlertBoxVariant = 'plain' | 'list';
 
 export type AlertBoxState = {
   isShown: boolean;
@@ -19,6 +23,17 @@ export const HIDDEN_ALERT: AlertBoxState = {
   errorList: [],
 };
 
+/** A popup's title and message; without a message, the service's own message is shown. */
+export type PopupText = { title: string; message?: string };
+
+/** What a screen shows for each outcome of one request (the texts differ from screen to screen). */
+export type OutcomeTexts = {
+  refused: PopupText;
+  /** A refusal that carries field errors, where the screen words it apart from other refusals. */
+  refusedWithErrors?: PopupText;
+  failed: { title: string; message: string };
+};
+
 /** The first message of each field, in the order the fields arrived in the answer. */
 export function errorListFrom(errors: FieldErrors): ErrorEntry[] {
   return Object.values(errors).flatMap((messages) =>
@@ -27,11 +42,21 @@ export function errorListFrom(errors: FieldErrors): ErrorEntry[] {
   );
 }
 
+/** Title, message and field errors that a refused or failed outcome puts in the popup. */
+export function popupFor(
+  outcome: Exclude<Outcome<unknown>, { kind: 'accepted' }>,
+  texts: OutcomeTexts,
+): { title: string; message: string; errors?: FieldErrors } {
+  if (outcome.kind === 'failed') return texts.failed;
+  const text = (outcome.errors && texts.refusedWithErrors) || texts.refused;
+  return { title: text.title, message: text.message ?? outcome.message, errors: outcome.errors };
+}
+
 /**
  * The popup state a screen holds. The error list is rebuilt only when a refusal
  * carries `errors`; every other outcome keeps the previous list under its new message.
  */
-export function useAlertBox() {
+export function useAlertBox(variant: AlertBoxVariant) {
   const [alert, setAlert] = useState<AlertBoxState>(HIDDEN_ALERT);
 
   const showAlert = useCallback((title: string, message: string, errors?: FieldErrors) => {
@@ -43,9 +68,38 @@ export function useAlertBox() {
     }));
   }, []);
 
+  /** Shows the screen's popup for a refused or failed outcome; an accepted one shows nothing. */
+  const showOutcome = useCallback(
+    (outcome: Outcome<unknown>, texts: OutcomeTexts) => {
+      if (outcome.kind === 'accepted') return;
+      const { title, message, errors } = popupFor(outcome, texts);
+      showAlert(title, message, errors);
+    },
+    [showAlert],
+  );
+
   const handleAlertBoxClose = useCallback(() => {
     setAlert((previous) => ({ ...previous, isShown: false }));
   }, []);
 
-  return { alert, showAlert, handleAlertBoxClose };
+  /** Everything `AlertBox` needs, to spread into it. */
+  const props = useMemo(
+    () => ({
+      title: alert.title,
+      message: alert.message,
+      variant,
+      errorList: alert.errorList,
+      onClose: handleAlertBoxClose,
+    }),
+    [alert, variant, handleAlertBoxClose],
+  );
+
+  return {
+    alert,
+    isShown: alert.isShown,
+    showAlert,
+    showOutcome,
+    handleAlertBoxClose,
+    props,
+  };
 }

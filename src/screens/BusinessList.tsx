@@ -1,9 +1,86 @@
-import { View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { GLOBAL } from '../theme';
+import { expectList } from '../api/client';
+import type { Business } from '../api/contract';
+import { useLoad } from '../api/useLoad';
+import { useReloadOnFocus } from '../api/useReloadOnFocus';
+import { AlertBox } from '../components/AlertBox';
+import { BusinessCard } from '../components/BusinessCard';
+import { GradientButton } from '../components/GradientButton';
+import { LoadingView } from '../components/LoadingView';
+import { NoData } from '../components/NoData';
+import { useAlertBox, type OutcomeTexts } from '../components/useAlertBox';
 import type { TaxScreenProps } from '../navigation/types';
+import { COLOR, GLOBAL } from '../theme';
 
-// Built out by its own screen work; until then an empty page under its header.
-export default function BusinessList(_props: TaxScreenProps<'BusinessList'>) {
-  return <View style={GLOBAL.screenContainer} />;
+const LOAD_TEXTS: OutcomeTexts = {
+  refused: { title: 'ERROR!' },
+  failed: { title: 'ERROR!', message: 'Something went wrong. Please try again.' },
+};
+
+/** Only the number 1 means the profile is up to date; "1" as text does not. */
+export function isProfileUpdated(business: Business): boolean {
+  return business.business_profile_updated === 1;
 }
+
+export default function BusinessList({ navigation }: TaxScreenProps<'BusinessList'>) {
+  const popup = useAlertBox('plain');
+  const list = useLoad('registeredBusiness', {
+    read: (answer) => expectList<Business>(answer.data),
+    onOutcome: (outcome) => popup.showOutcome(outcome, LOAD_TEXTS),
+  });
+  // Back from a profile update or a filing, the list shows what the service now holds.
+  useReloadOnFocus(list.reload);
+
+  if (list.isLoading) return <LoadingView />;
+  if (popup.isShown) return <AlertBox {...popup.props} />;
+  const businesses = list.value ?? [];
+  if (businesses.length === 0) {
+    return (
+      <NoData title="No Registered Business" message="No businesses registered with your CID No." />
+    );
+  }
+
+  return (
+    <View style={GLOBAL.screenContainer}>
+      <FlashList
+        data={businesses}
+        keyExtractor={(business, index) => `${business.id}-${index}`}
+        contentContainerStyle={GLOBAL.container}
+        renderItem={({ item: business }) => (
+          <BusinessCard business={business}>
+            {isProfileUpdated(business) ? (
+              <View style={GLOBAL.buttonContainerSubmit}>
+                <GradientButton
+                  title="Return Filing"
+                  accessibilityLabel={`Return Filing for ${business.business_unit}`}
+                  onPress={() => navigation.navigate('BusinessDetail', { business })}
+                />
+              </View>
+            ) : (
+              <View style={GLOBAL.buttonContainerSubmit}>
+                <Text style={styles.notice}>
+                  You need to update your business profile before filing your tax.
+                </Text>
+                <GradientButton
+                  title="Update Business Profile"
+                  accessibilityLabel={`Update Business Profile for ${business.business_unit}`}
+                  onPress={() => navigation.navigate('UpdateBusinessProfile', { business })}
+                />
+              </View>
+            )}
+          </BusinessCard>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    marginBottom: 12,
+    fontSize: 16,
+    color: COLOR.notice,
+  },
+});

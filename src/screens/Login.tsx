@@ -1,20 +1,21 @@
-import { SimpleLineIcons } from '@expo/vector-icons';
+import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 import MaskInput from 'react-native-mask-input';
 import type { Mask } from 'react-native-mask-input';
 
-import { apiUserFrom, readApiUser, replaceApiUser, type ApiUser } from '../session/apiUser';
-import { useAuth } from '../session/AuthContext';
-import { expectRecord, request } from '../api/client';
+import { expectRecord } from '../api/client';
 import type { LoginAnswer, SignInUser, ValidateOtpAnswer } from '../api/contract';
+import { useSubmit } from '../api/useSubmit';
 import { AlertBox } from '../components/AlertBox';
 import { GradientButton } from '../components/GradientButton';
 import { LoadingView } from '../components/LoadingView';
 import { LoginForm } from '../components/LoginForm';
 import { showSystemAlert } from '../components/systemAlert';
-import { useAlertBox } from '../components/useAlertBox';
+import { useAlertBox, type OutcomeTexts } from '../components/useAlertBox';
+import { apiUserFrom, readApiUser, replaceApiUser, type ApiUser } from '../session/apiUser';
+import { useAuth } from '../session/AuthContext';
 import { COLOR, SPACING } from '../theme';
 
 const logo = require('../assets/logo.png');
@@ -31,7 +32,23 @@ const DATE_MASK: Mask = [/\d/, /\d/, '-', /\d/, /\d/, '-', /\d/, /\d/, /\d/, /\d
 
 const WRONG_INPUT_MESSAGE =
   'Invalid CID No. or Date of Birth. CID No. should be 11 digit number and date of birth should be in the format dd-mm-yyyy(12-01-1991)';
-const SIGN_IN_FAILED_MESSAGE = 'Something went wrong. Please try again after sometime.';
+const FAILED = {
+  title: 'ERROR!',
+  message: 'Something went wrong. Please try again after sometime.',
+};
+
+const LOGIN_TEXTS: OutcomeTexts = {
+  refused: { title: 'Invalid CID and Date of Birth.' },
+  failed: FAILED,
+};
+
+const PUSH_OTP_TEXTS: OutcomeTexts = {
+  refused: { title: 'OTP Generation Failied!' },
+  failed: FAILED,
+};
+
+/** Credentials first; an owner not yet verified then gives a mobile number, then the code. */
+type Phase = 'credentials' | 'mobile' | 'code';
 
 type UserReference = number | string;
 
@@ -69,15 +86,18 @@ async function fetchStorageData(): Promise<string | null> {
 
 export default function Login() {
   const { signIn } = useAuth();
-  const { alert, showAlert, handleAlertBoxClose } = useAlertBox();
+  const popup = useAlertBox('plain');
   const [cid, setCid] = useState('');
   const [dateOfBirth, setDateOfBirth] = useState('');
-  const [isBusy, setIsBusy] = useState(false);
-  const [isVerifying, setIsVerifying] = useState(false);
+  const [phase, setPhase] = useState<Phase>('credentials');
   const [userReference, setUserReference] = useState<UserReference>('');
-  const [isOtpSent, setIsOtpSent] = useState(false);
   const [mobile, setMobile] = useState('');
   const [otp, setOtp] = useState('');
+  const login = useSubmit('login', { read: readSignIn });
+  const pushOtp = useSubmit('pushOtp', { read: () => undefined });
+  const validateOtp = useSubmit('validateOtp', { read: readConfirmedCode });
+  const isBusy = login.isBusy || pushOtp.isBusy || validateOtp.isBusy;
+  const isVerifying = phase !== 'credentials';
 
   useEffect(() => {
     fetchStorageData().then((username) => {
@@ -94,63 +114,38 @@ export default function Login() {
 
   async function handleLogin() {
     if (cid.length !== CID_LENGTH || dateOfBirth.length !== DATE_LENGTH) {
-      showAlert('Wrong Input!', WRONG_INPUT_MESSAGE);
+      popup.showAlert('Wrong Input!', WRONG_INPUT_MESSAGE);
       return;
     }
-    setIsBusy(true);
-    const outcome = await request('login', {
-      body: { username: cid, password: dateOfBirth, device_name: `koju_${cid}` },
-      read: readSignIn,
+    const outcome = await login.submit({
+      username: cid,
+      password: dateOfBirth,
+      device_name: `koju_${cid}`,
     });
-    switch (outcome.kind) {
-      case 'accepted':
-        if (outcome.body.kind === 'verified') {
-          completeSignIn(outcome.body.record);
-        } else {
-          setUserReference(outcome.body.userReference);
-          setIsVerifying(true);
-        }
-        break;
-      case 'refused':
-        showAlert('Invalid CID and Date of Birth.', outcome.message);
-        break;
-      case 'failed':
-        showAlert('ERROR!', SIGN_IN_FAILED_MESSAGE);
-        break;
+    if (outcome.kind !== 'accepted') return popup.showOutcome(outcome, LOGIN_TEXTS);
+    if (outcome.body.kind === 'verified') {
+      completeSignIn(outcome.body.record);
+    } else {
+      setUserReference(outcome.body.userReference);
+      setPhase('mobile');
     }
-    setIsBusy(false);
   }
 
   async function handlePushOtp() {
-    setIsBusy(true);
-    const outcome = await request('pushOtp', {
-      body: { user_reference: userReference, mobile_no: mobile },
-      read: () => undefined,
-    });
-    switch (outcome.kind) {
-      case 'accepted':
-        setIsOtpSent(true);
-        break;
-      case 'refused':
-        showAlert('OTP Generation Failied!', outcome.message);
-        break;
-      case 'failed':
-        showAlert('ERROR!', SIGN_IN_FAILED_MESSAGE);
-        break;
-    }
-    setIsBusy(false);
+    const outcome = await pushOtp.submit({ user_reference: userReference, mobile_no: mobile });
+    if (outcome.kind === 'accepted') setPhase('code');
+    else popup.showOutcome(outcome, PUSH_OTP_TEXTS);
   }
 
   async function handleSubmitOtp() {
-    setIsBusy(true);
-    const outcome = await request('validateOtp', {
-      body: { user_reference: userReference, mobile_no: mobile, otp },
-      read: readConfirmedCode,
+    const outcome = await validateOtp.submit({
+      user_reference: userReference,
+      mobile_no: mobile,
+      otp,
     });
     switch (outcome.kind) {
       case 'accepted':
-        setIsVerifying(false);
-        setIsOtpSent(false);
+        setPhase('credentials');
         completeSignIn(outcome.body);
         break;
       case 'refused':
@@ -160,13 +155,10 @@ export default function Login() {
         showSystemAlert('ERROR!', 'Something went wrong. Try again.');
         break;
     }
-    setIsBusy(false);
   }
 
   if (isBusy) return <LoadingView color={COLOR.primary} />;
-  if (alert.isShown) {
-    return <AlertBox title={alert.title} message={alert.message} onClose={handleAlertBoxClose} />;
-  }
+  if (popup.isShown) return <AlertBox {...popup.props} />;
 
   const credentialsPhase = (
     <>
@@ -279,7 +271,11 @@ export default function Login() {
         style={styles.panel}
       >
         <ScrollView contentContainerStyle={styles.panelContent} keyboardShouldPersistTaps="handled">
-          {!isVerifying ? credentialsPhase : isOtpSent ? codePhase : mobilePhase}
+          {phase === 'credentials'
+            ? credentialsPhase
+            : phase === 'mobile'
+              ? mobilePhase
+              : codePhase}
         </ScrollView>
       </Animatable.View>
     </View>

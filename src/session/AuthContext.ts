@@ -13,3 +13,13 @@ export const AuthContext = createContext<Auth>({
 export function useAuth(): Auth {
   return useContext(AuthContext);
 }
+
+/**
+ * Ends the session from the data layer when the service no longer takes the token: the root
+ * tells the owner once and returns to sign-in, however many requests were refused at once.
+ */
+export const SessionEndContext = createContext<() => void>(() => {});
+
+export function useSessionEnd(): () => void {
+  return useContext(SessionEndContext);
+}

@@ -61,3 +61,9 @@ export function replaceApiUser(record: ApiUser): Promise<void> {
   enqueue(() => recordStore.remove(API_USER_KEY)).catch(() => undefined);
   return enqueue(() => recordStore.write(API_USER_KEY, text)).catch(() => undefined);
 }
+
+/** The bearer token of the stored record, or "" when there is none. */
+export async function readToken(): Promise<string> {
+  const token: unknown = (await readApiUser())?.token;
+  return typeof token === 'string' ? token : '';
+}

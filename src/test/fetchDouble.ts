@@ -1,5 +1,12 @@
 // A controllable stand-in for `fetch`: tests queue answers, refusals and failures,
 // or hold a request until they release it, and then read back what was sent.
+import {
+  REQUESTS,
+  type AnswerOf,
+  type BodyOf,
+  type FieldErrors,
+  type RequestName,
+} from '../api/contract';
 import { settings } from '../api/settings';
 
 export type SentRequest = {
@@ -9,15 +16,18 @@ export type SentRequest = {
   path: string;
   headers: Record<string, string>;
   body: unknown;
+  /** The request's abort signal, to see whether the app cancelled it. */
+  signal?: AbortSignal;
 };
 
 type Reply =
-  | { type: 'json'; body: unknown }
+  | { type: 'json'; body: unknown; status?: number }
   | { type: 'text'; text: string }
   | { type: 'fail'; error: Error }
   | { type: 'hold'; gate: Promise<Reply> };
 
-type Matcher = string | RegExp | undefined;
+/** A request name of the contract, a path prefix (optionally after the method), or a pattern. */
+type Matcher = RequestName | string | RegExp | undefined;
 
 type Pending = { match: Matcher; reply: Reply };
 
@@ -28,7 +38,24 @@ export type Held = {
   fail: () => Promise<void>;
 };
 
+/** An accepted answer of one request, without the envelope's `success`. */
+export type AnswerFields<K extends RequestName> = Omit<AnswerOf<K>, 'success'>;
+
+/** Replies to the next request of one name, typed by the contract. */
+export type RequestDouble<K extends RequestName> = {
+  accept: (answer: AnswerFields<K>) => void;
+  refuse: (message: string, errors?: FieldErrors) => void;
+  fail: () => void;
+  /** Answers with this HTTP status and envelope, e.g. 401 for an ended session. */
+  status: (status: number, body?: Record<string, unknown>) => void;
+  hold: () => Held;
+  /** The bodies sent with this request so far, oldest first. */
+  bodies: () => BodyOf<K>[];
+  sent: () => SentRequest[];
+};
+
 export type FetchDouble = {
+  on: <K extends RequestName>(name: K) => RequestDouble<K>;
   requests: SentRequest[];
   answer: (body: unknown, match?: Matcher) => void;
   accept: (fields?: Record<string, unknown>, match?: Matcher) => void;
@@ -40,8 +67,16 @@ export type FetchDouble = {
   sent: (match: Matcher) => SentRequest[];
 };
 
+function patternOf(name: RequestName): RegExp {
+  const { method, path } = REQUESTS[name];
+  return new RegExp(`^${method} ${path.replace(/:[A-Za-z_]+/g, '[^/?]+')}$`);
+}
+
 function matches(match: Matcher, path: string, method: string): boolean {
   if (match === undefined) return true;
+  if (typeof match === 'string' && match in REQUESTS) {
+    return patternOf(match as RequestName).test(`${method} ${path}`);
+  }
   const line = `${method} ${path}`;
   if (typeof match === 'string') return path.startsWith(match) || line.startsWith(match);
   return match.test(line) || match.test(path);
@@ -56,7 +91,8 @@ export function installFetchDouble(): FetchDouble {
     if (reply.type === 'hold') return respond(await reply.gate);
     if (reply.type === 'fail') throw reply.error;
     const text = reply.type === 'json' ? JSON.stringify(reply.body) : reply.text;
-    return { status: 200, ok: true, text: async () => text } as unknown as Response;
+    const status = reply.type === 'json' ? (reply.status ?? 200) : 200;
+    return { status, ok: status < 400, text: async () => text } as unknown as Response;
   }
 
   const fetchMock = jest.fn(async (input: string | URL, init: RequestInit = {}) => {
@@ -67,7 +103,7 @@ export function installFetchDouble(): FetchDouble {
       : url;
     const headers = { ...(init.headers as Record<string, string> | undefined) };
     const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : init.body;
-    requests.push({ method, url, path, headers, body });
+    requests.push({ method, url, path, headers, body, signal: init.signal ?? undefined });
     const index = queue.findIndex((pending) => matches(pending.match, path, method));
     if (index === -1)
       throw new TypeError(`Network request failed (no reply queued for ${method} ${path})`);
@@ -76,7 +112,17 @@ export function installFetchDouble(): FetchDouble {
   });
   globalThis.fetch = fetchMock as unknown as typeof fetch;
 
-  return {
+  const double: FetchDouble = {
+    on: (name) => ({
+      accept: (answer) => double.accept(answer as Record<string, unknown>, name),
+      refuse: (message, errors) => double.refuse(message, errors, name),
+      fail: () => double.fail(name),
+      status: (status, body = { success: false, message: 'Unauthenticated.' }) =>
+        queue.push({ match: name, reply: { type: 'json', body, status } }),
+      hold: () => double.hold(name),
+      bodies: () => double.sent(name).map((sent) => sent.body as BodyOf<typeof name>),
+      sent: () => double.sent(name),
+    }),
     requests,
     answer: (body, match) => queue.push({ match, reply: { type: 'json', body } }),
     accept: (fields = {}, match) =>
@@ -100,8 +146,10 @@ export function installFetchDouble(): FetchDouble {
       queue.push({ match, reply: { type: 'hold', gate } });
       const settle = async (reply: Reply) => {
         open(reply);
-        // Let the awaiting screen handle the answer before the test looks again.
+        // Let the awaiting screen handle the answer, and draw the frame after it (lists
+        // finish their first layout on a frame), before the test looks again.
         await new Promise((resolve) => setTimeout(resolve, 0));
+        await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
       };
       return {
         release: (body) => settle({ type: 'json', body }),
@@ -110,4 +158,5 @@ export function installFetchDouble(): FetchDouble {
     },
     sent: (match) => requests.filter((sent) => matches(match, sent.path, sent.method)),
   };
+  return double;
 }

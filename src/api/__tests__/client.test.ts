@@ -54,7 +54,10 @@ describe('outcomes', () => {
 
   it.each([
     ['a body that is not JSON', () => server.text('<html>502 Bad Gateway</html>')],
-    ['a JSON body that is not an object', () => server.text('[true]')],
+    ['a JSON body that is a list', () => server.text('[true]')],
+    ['a JSON body that is a bare text', () => server.text('"OK"')],
+    ['a JSON body that is a bare number', () => server.text('42')],
+    ['a JSON body that is null', () => server.text('null')],
     ['a network failure', () => server.fail()],
   ])('fails on %s', async (_name, reply) => {
     reply();
@@ -84,12 +87,51 @@ describe('outcomes', () => {
   });
 });
 
+describe('the HTTP status', () => {
+  it('is not examined, but a signed-in request answered with 401 ends the session', async () => {
+    server.on('profile').status(401, { success: false, message: 'Unauthenticated.' });
+    await expect(request('profile', { token: 't' })).resolves.toEqual({ kind: 'sessionEnded' });
+  });
+
+  it.each(['login', 'pushOtp', 'validateOtp'] as const)(
+    'leaves a 401 on %s to the sign-in screen as a refusal',
+    async (name) => {
+      server.on(name).status(401, { success: false, message: 'Wrong CID or date of birth.' });
+      await expect(request(name)).resolves.toEqual({
+        kind: 'refused',
+        message: 'Wrong CID or date of birth.',
+        errors: undefined,
+      });
+    },
+  );
+
+  it.each([
+    [500, { success: false, message: 'Down.' }, 'refused'],
+    [404, { success: true, data: [] }, 'accepted'],
+  ])('reads an answer with status %i by its envelope', async (status, body, kind) => {
+    server.on('contacts').status(status, body);
+    const outcome = await request('contacts', { token: 't' });
+    expect(outcome.kind).toBe(kind);
+  });
+});
+
+describe('cancelling', () => {
+  it('ends a request as failed as soon as its caller cancels it', async () => {
+    server.hold();
+    const controller = new AbortController();
+    const pending = request('profile', { token: 't', signal: controller.signal });
+    controller.abort();
+    await expect(pending).resolves.toMatchObject({ kind: 'failed' });
+    expect(server.requests[0].signal?.aborted).toBe(true);
+  });
+});
+
 describe('what is sent', () => {
   it('sends a POST body as JSON with both content headers and the bearer token', async () => {
     server.accept();
     const body = { email: 'a@b.bt', mobile: '17123456', address: 'Thimphu' };
     await request('updateProfile', { token: 'tok', body });
-    expect(server.requests).toEqual([
+    expect(server.requests).toMatchObject([
       {
         method: 'POST',
         url: `${settings.KOJU_ENDPOINT}/update-profile`,

@@ -15,7 +15,7 @@ const THREE_FIELDS = {
 
 /** A form screen as the update screens build it: refusals feed the popup's list. */
 function UpdateForm() {
-  const { alert, showAlert, handleAlertBoxClose } = useAlertBox();
+  const { alert, showAlert, handleAlertBoxClose } = useAlertBox('list');
 
   async function handleSubmit() {
     const outcome = await request('updateProfile', {
@@ -31,6 +31,7 @@ function UpdateForm() {
       <AlertBox
         title={alert.title}
         message={alert.message}
+        variant="list"
         errorList={alert.errorList}
         onClose={handleAlertBoxClose}
       />

@@ -22,6 +22,11 @@ const business: Business = {
   business_profile_updated: 1,
 };
 
+beforeEach(() => {
+  // The first pages load their data; these tests are about the frames around them.
+  globalThis.fetch = jest.fn(() => new Promise<Response>(() => {}));
+});
+
 function renderTabs() {
   const ref = createNavigationContainerRef<HomeTabParamList>();
   render(

@@ -153,7 +153,7 @@ describe('credentials phase', () => {
     await press('Login');
 
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
-    expect(network.requests).toEqual([
+    expect(network.requests).toMatchObject([
       {
         method: 'POST',
         url: expect.stringMatching(/\/login$/),

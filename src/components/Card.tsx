@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
+
+import { GLOBAL } from '../theme';
+
+/** A shown value: absent and null show as nothing, numbers in decimal. */
+export type CardValue = string | number | null | undefined;
+
+export type CardItem = { label: string; value: CardValue };
+
+type CardProps = {
+  /** The title line, then any secondary lines. */
+  heading?: { title: string; lines?: string[] };
+  children?: ReactNode;
+};
+
+/** A white record card: a heading block, then rows of label and value items. */
+export function Card({ heading, children }: CardProps) {
+  return (
+    <View style={GLOBAL.card}>
+      {heading ? (
+        <View style={GLOBAL.cardHeading}>
+          <Text accessibilityRole="header" style={GLOBAL.cardHeadingText}>
+            {heading.title}
+          </Text>
+          {heading.lines?.map((line, index) => (
+            <Text key={index} style={GLOBAL.cardHeadingTextMutted}>
+              {line}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+export function shown(value: CardValue): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** One item: the label drawn upper case over its value. */
+export function CardField({ label, value, isFull = false }: CardItem & { isFull?: boolean }) {
+  return (
+    <View style={isFull ? GLOBAL.cardBodyItemFull : GLOBAL.cardBodyItem}>
+      <Text style={GLOBAL.cardBodyItemLabel}>{label}</Text>
+      <Text style={GLOBAL.cardBodyItemText}>{shown(value)}</Text>
+    </View>
+  );
+}
+
+/** A row of two half-width items, or of one full-width item. */
+export function CardRow({ items }: { items: [CardItem, CardItem] | [CardItem] }) {
+  return (
+    <View style={GLOBAL.cardBody}>
+      {items.map((item) => (
+        <CardField key={item.label} {...item} isFull={items.length === 1} />
+      ))}
+    </View>
+  );
+}

@@ -1,0 +1,59 @@
+import { memo, useState, type Ref } from 'react';
+import type { TextInputProps } from 'react-native';
+import { Platform, StyleSheet, TextInput } from 'react-native';
+
+import { COLOR } from '../theme';
+import type { SimpleLineGlyph } from './LoginForm';
+
+export const TEXT_AREA_MIN_HEIGHT = 50;
+
+export type TextAreaProps = TextInputProps & {
+  /** Accepted for symmetry with FormInput, and not drawn. */
+  icon?: SimpleLineGlyph;
+  refInput?: Ref<TextInput>;
+};
+
+/** A multi-line field that grows with its text and shrinks back, never below 50 points. */
+export const TextArea = memo(function TextArea({
+  icon: _icon,
+  refInput,
+  onContentSizeChange,
+  ...inputProps
+}: TextAreaProps) {
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  return (
+    <TextInput
+      accessibilityLabel={inputProps.placeholder}
+      placeholderTextColor={COLOR.placeholder}
+      multiline
+      {...inputProps}
+      ref={refInput}
+      selectionColor={COLOR.primary}
+      onContentSizeChange={(event) => {
+        setHeight(event.nativeEvent.contentSize.height);
+        onContentSizeChange?.(event);
+      }}
+      style={[
+        styles.area,
+        height === undefined ? null : { height: Math.max(TEXT_AREA_MIN_HEIGHT, height) },
+        inputProps.style,
+      ]}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  area: {
+    minHeight: TEXT_AREA_MIN_HEIGHT,
+    marginBottom: 20,
+    paddingLeft: 20,
+    ...Platform.select({ ios: { paddingTop: 15 }, default: {} }),
+    fontSize: 16,
+    color: COLOR.text,
+    backgroundColor: COLOR.white,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: COLOR.gray,
+    textAlignVertical: 'top',
+  },
+});
