@@ -45,11 +45,11 @@ describe('the one-time code road', () => {
 
     const { status, body } = await validateOtp(ref, lastCode());
     expect(status).toBe(200);
-    expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(body.user).toMatchObject({
-      username: UNVERIFIED.cid,
-      mobile_no: MOBILE,
-      is_verified: true,
+    expect(body).toMatchObject({
+      success: true,
+      message: 'Your mobile number is verified.',
+      token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      user: { username: UNVERIFIED.cid, mobile_no: MOBILE, is_verified: true },
     });
     const profile = await service.call('profile', { token: String(body.token) });
     expect(profile.body.data).toMatchObject({ cid_no: UNVERIFIED.cid, mobile_no: MOBILE });

@@ -1,4 +1,11 @@
-import { makeService, NO_BUSINESS, PROFILE_OUTDATED, returnForm, LAST_YEAR } from '../test/support';
+import {
+  LAST_YEAR,
+  makeService,
+  NO_BUSINESS,
+  PROFILE_OUTDATED,
+  returnForm,
+  UNVERIFIED,
+} from '../test/support';
 import type { Harness } from '../test/support';
 
 let service: Harness;
@@ -140,20 +147,61 @@ describe('the owner profile', () => {
     });
   });
 
-  it('takes an update of e-mail, mobile and address', async () => {
-    const body = { email: 'karma@example.bt', mobile: '77889900', address: 'Motithang, Thimphu' };
-    expect((await service.call('updateProfile', { token, body })).body.success).toBe(true);
-    expect((await service.call('profile', { token })).body.data).toMatchObject({
-      email: 'karma@example.bt',
-      mobile_no: '77889900',
-      present_address: 'Motithang, Thimphu',
+  // 254 characters in all: the longest e-mail address the service takes.
+  const longestEmail = `${'k'.repeat(254 - '@example.bt'.length)}@example.bt`;
+
+  it.each([
+    ['karma@example.bt', 'Motithang, Thimphu'],
+    ['karma.dorji@mof.gov.bt', 'Motithang, Thimphu'],
+    ['karma+tax@revenue.example.gov.bt', 'Motithang, Thimphu'],
+    [longestEmail, 'a'.repeat(300)],
+  ])('takes an update of e-mail %s, mobile and address', async (email, address) => {
+    const body = { email, mobile: '77889900', address };
+    expect((await service.call('updateProfile', { token, body })).body).toEqual({
+      success: true,
+      message: 'Your profile has been updated.',
     });
+    expect((await service.call('profile', { token })).body.data).toMatchObject({
+      email,
+      mobile_no: '77889900',
+      present_address: address,
+    });
+  });
+
+  it('marks the profile of an owner who had never updated it as updated', async () => {
+    const signIn = () =>
+      service.call('login', {
+        body: { username: UNVERIFIED.cid, password: UNVERIFIED.dob, device_name: 'koju_test' },
+      });
+    const login = await signIn();
+    const user_reference = (login.body.user as { id: string }).id;
+    await service.call('pushOtp', { body: { user_reference, mobile_no: '17654321' } });
+    const otp = service.codes[0].code;
+    const verified = await service.call('validateOtp', {
+      body: { user_reference, mobile_no: '17654321', otp },
+    });
+    expect(verified.body.user).toMatchObject({ profile_updated: 0 });
+    const owner = String(verified.body.token);
+
+    const refused = { email: 'pema@', mobile: '17654321', address: 'Paro' };
+    expect((await service.call('updateProfile', { token: owner, body: refused })).status).toBe(422);
+    const unchanged = await signIn();
+    expect(unchanged.body.user).toMatchObject({ profile_updated: 0 });
+
+    const body = { email: 'pema@example.bt', mobile: '17654321', address: 'Paro' };
+    expect((await service.call('updateProfile', { token: owner, body })).body.success).toBe(true);
+    const again = await signIn();
+    expect(again.body.user).toMatchObject({ profile_updated: 1, email: 'pema@example.bt' });
   });
 
   it.each([
     [{ email: '', mobile: '', address: '' }, ['email', 'mobile', 'address']],
     [{ email: 'karma@', mobile: '17111111', address: 'Thimphu' }, ['email']],
     [{ email: 'a b@example.bt', mobile: '17111111', address: 'Thimphu' }, ['email']],
+    [{ email: 'karma@example', mobile: '17111111', address: 'Thimphu' }, ['email']],
+    [{ email: 'karma@mof..bt', mobile: '17111111', address: 'Thimphu' }, ['email']],
+    [{ email: 'karma@@example.bt', mobile: '17111111', address: 'Thimphu' }, ['email']],
+    [{ email: `k${longestEmail}`, mobile: '17111111', address: 'Thimphu' }, ['email']],
     [{ email: 'karma@example.bt', mobile: '1711111x', address: 'Thimphu' }, ['mobile']],
     [{ email: 'karma@example.bt', mobile: '17111111', address: 'x'.repeat(301) }, ['address']],
   ])('refuses %j with errors on %j', async (body, keys) => {

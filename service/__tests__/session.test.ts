@@ -16,16 +16,20 @@ describe('sign-in', () => {
   it('gives a verified owner a token and the owner record', async () => {
     const { status, body } = await login(OWNER.cid, OWNER.dob);
     expect(status).toBe(200);
-    expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(body.user).toEqual({
-      id: 1,
-      username: OWNER.cid,
-      user_tpn: 'KDA10231',
-      name: 'Karma Dorji',
-      email: 'karma.dorji@example.bt',
-      mobile_no: '17111111',
-      profile_updated: 1,
-      is_verified: true,
+    expect(body).toEqual({
+      success: true,
+      message: 'Signed in.',
+      token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      user: {
+        id: 1,
+        username: OWNER.cid,
+        user_tpn: 'KDA10231',
+        name: 'Karma Dorji',
+        email: 'karma.dorji@example.bt',
+        mobile_no: '17111111',
+        profile_updated: 1,
+        is_verified: true,
+      },
     });
     const profile = await service.call('profile', { token: String(body.token) });
     expect(profile.body.success).toBe(true);
@@ -60,6 +64,15 @@ describe('sign-in', () => {
       success: false,
       message: 'The CID No. and date of birth do not match our records.',
     });
+  });
+
+  it('takes a device name of 100 characters and refuses one of 101', async () => {
+    expect((await login(OWNER.cid, OWNER.dob, 'd'.repeat(100))).body.success).toBe(true);
+    const { status, body } = await login(OWNER.cid, OWNER.dob, 'd'.repeat(101));
+    expect([status, body.errors]).toEqual([
+      422,
+      { device_name: ['The device name must be text of at most 100 characters.'] },
+    ]);
   });
 
   it('refuses fields of the wrong type per field, in body order', async () => {
