@@ -53,3 +53,23 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 100 }),
   };
 });
+
+// After its first layout a list marks itself loaded on the next animation frame, which lands
+// outside any act() and warns. Run those frames at once, inside the effect that asks for them.
+jest.mock('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks', () => {
+  const actual = jest.requireActual(
+    '@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks',
+  );
+  const immediate = { requestAnimationFrame: (callback: (time: number) => void) => callback(0) };
+  return { ...actual, useUnmountAwareAnimationFrame: () => immediate };
+});
+
+// A test that ends right after a navigation leaves the stack's last animation frames on timers;
+// let them run inside act before the screen is unmounted.
+afterEach(async () => {
+  if ('clock' in setTimeout) return;
+  const { act } = jest.requireActual<typeof import('@testing-library/react-native')>(
+    '@testing-library/react-native',
+  );
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+});
