@@ -1,3 +1,5 @@
+import { act } from 'react';
+
 // Secure storage has no native module under Jest: keep it in a map per test file.
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
@@ -68,8 +70,5 @@ jest.mock('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks'
 // let them run inside act before the screen is unmounted.
 afterEach(async () => {
   if ('clock' in setTimeout) return;
-  const { act } = jest.requireActual<typeof import('@testing-library/react-native')>(
-    '@testing-library/react-native',
-  );
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 });
