@@ -13,8 +13,11 @@ export const settings = {
   KOJU_TIMEOUT_MS: positiveNumber(process.env.EXPO_PUBLIC_KOJU_TIMEOUT_MS, 30_000),
   /** The authority's tax clearance certificate page, on its own site. */
   TAX_CLEARANCE_URL: 'https://www.revenue.example.bt/onlineTaxClearanceCertificate.html',
-  /** Host of the avatar service that draws a picture from the owner's name. */
-  AVATAR_HOST: 'ui-avatars.com',
+  /**
+   * Host of the avatar service that draws a picture from the owner's name. Set empty, the
+   * profile shows the owner's initials and asks no outside service for a picture.
+   */
+  AVATAR_HOST: process.env.EXPO_PUBLIC_KOJU_AVATAR_HOST ?? 'ui-avatars.com',
   /** The authority's toll-free service number. */
   TOLL_FREE_NUMBER: '1199',
 } as const;

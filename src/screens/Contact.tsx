@@ -1,9 +1,179 @@
-import { View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList } from '@shopify/flash-list';
+import { useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { GLOBAL } from '../theme';
+import { expectList } from '../api/client';
+import type { Contact as ContactRecord } from '../api/contract';
+import { settings } from '../api/settings';
+import { useLoad, type LoadState } from '../api/useLoad';
+import { shown } from '../components/Card';
+import { ExternalLink } from '../components/ExternalLink';
+import { LoadingView } from '../components/LoadingView';
+import { showSystemAlert } from '../components/systemAlert';
 import type { ContactScreenProps } from '../navigation/types';
+import { COLOR, GLOBAL, SPACING } from '../theme';
 
-// Built out by its own screen work; until then an empty page under its header.
-export default function Contact(_props: ContactScreenProps<'Contact'>) {
-  return <View style={GLOBAL.screenContainer} />;
+// Characters other than these are percent-encoded, so a number or address from the service
+// cannot add parameters (a subject, more recipients) to the address it opens.
+const DIAL_CHARACTERS = /[^0-9A-Za-z+\-.()]/gu;
+const MAIL_CHARACTERS = /[^0-9A-Za-z@.\-_+]/gu;
+
+/** The dialler's address for a number as shown, e.g. "tel:02-322359". */
+export function telUrl(number: string): string {
+  return `tel:${number.replace(/\s+/g, '').replace(DIAL_CHARACTERS, encodeURIComponent)}`;
 }
+
+/** The mail composer's address for one recipient, e.g. "mailto:rrco.paro@example.bt". */
+export function mailtoUrl(address: string): string {
+  return `mailto:${address.trim().replace(MAIL_CHARACTERS, encodeURIComponent)}`;
+}
+
+function TollFreeBanner() {
+  const number = settings.TOLL_FREE_NUMBER;
+  return (
+    <ExternalLink
+      url={telUrl(number)}
+      accessibilityLabel={`Call the toll-free number ${number}`}
+      style={styles.banner}
+    >
+      <View style={styles.bannerIcon}>
+        <Ionicons name="call-outline" size={30} color={COLOR.green} />
+      </View>
+      <View style={styles.bannerText}>
+        <Text style={styles.bannerNumber}>{number}</Text>
+        <Text style={styles.bannerCaption}>TOLL FREE</Text>
+      </View>
+    </ExternalLink>
+  );
+}
+
+function ContactCard({ contact }: { contact: ContactRecord }) {
+  const number = shown(contact.contact_no);
+  const address = shown(contact.contact_email);
+  return (
+    <View style={GLOBAL.card}>
+      <Text accessibilityRole="header" style={styles.name}>
+        {contact.name}
+      </Text>
+      <Text>{shown(contact.dzongkhag?.name)}</Text>
+      {number !== '' || address !== '' ? (
+        <View style={styles.actions}>
+          {number !== '' ? (
+            <ExternalLink
+              url={telUrl(number)}
+              accessibilityLabel={`Call ${contact.name} on ${number}`}
+              style={styles.action}
+            >
+              <MaterialIcons name="phone" size={20} color={COLOR.primary} />
+              <Text style={styles.actionTitle}>{number}</Text>
+            </ExternalLink>
+          ) : null}
+          {address !== '' ? (
+            <ExternalLink
+              url={mailtoUrl(address)}
+              accessibilityLabel={`E-mail ${contact.name} at ${address}`}
+              style={styles.action}
+            >
+              <Ionicons name="mail-outline" size={18} color={COLOR.primary} />
+              <Text style={styles.actionTitle}>{address}</Text>
+            </ExternalLink>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export default function Contact(_props: ContactScreenProps<'Contact'>) {
+  // Loads once while the screen lives; only a pull on the list asks again.
+  const contacts = useLoad('contacts', {
+    read: (answer) => expectList<ContactRecord>(answer.data),
+    requireToken: true,
+    onOutcome: (outcome) => {
+      // A refusal shows nothing: the banner stays, over an empty list.
+      if (outcome.kind === 'failed') {
+        showSystemAlert('ERROR!', 'Something went wrong. Try again.');
+      }
+    },
+  });
+  // A pull ends when the load it started changes the state, whatever the outcome.
+  const [pulledAt, setPulledAt] = useState<LoadState<ContactRecord[]> | null>(null);
+  const isRefreshing = pulledAt !== null && pulledAt === contacts.state;
+
+  function handleRefresh() {
+    setPulledAt(contacts.state);
+    contacts.reload();
+  }
+
+  if (contacts.isLoading) return <LoadingView />;
+  // A refused or failed load leaves the list empty; a later failure keeps the last list.
+  const list = contacts.value ?? [];
+
+  return (
+    <View style={GLOBAL.screenContainer}>
+      <FlashList
+        data={list}
+        keyExtractor={(contact, index) => `${contact.id}-${index}`}
+        contentContainerStyle={GLOBAL.container}
+        ListHeaderComponent={TollFreeBanner}
+        renderItem={({ item }) => <ContactCard contact={item} />}
+        refreshing={isRefreshing}
+        onRefresh={handleRefresh}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: SPACING.large,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: COLOR.green,
+  },
+  bannerIcon: {
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    paddingHorizontal: SPACING.large,
+    borderTopRightRadius: 40,
+    borderBottomRightRadius: 40,
+    backgroundColor: COLOR.white,
+  },
+  bannerText: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: SPACING.medium,
+  },
+  bannerNumber: {
+    fontSize: 30,
+    fontWeight: 'bold',
+    color: COLOR.white,
+  },
+  bannerCaption: {
+    color: COLOR.white,
+    letterSpacing: 1,
+  },
+  name: {
+    marginBottom: SPACING.tiny,
+    fontWeight: 'bold',
+    color: COLOR.text,
+    fontSize: Platform.select({ ios: 15, default: 16 }),
+  },
+  actions: {
+    marginTop: SPACING.large,
+  },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    paddingVertical: SPACING.tiny,
+  },
+  actionTitle: {
+    marginLeft: SPACING.small,
+    color: COLOR.primary,
+  },
+});
