@@ -27,19 +27,27 @@ beforeEach(() => {
   globalThis.fetch = jest.fn(() => new Promise<Response>(() => {}));
 });
 
-function renderTabs() {
+// Each page reads the stored token as it opens; let those reads settle inside act.
+async function settled(change: () => void): Promise<void> {
+  await act(async () => change());
+}
+
+async function renderTabs() {
   const ref = createNavigationContainerRef<HomeTabParamList>();
   render(
     <NavigationContainer ref={ref}>
       <HomeTabNavigator />
     </NavigationContainer>,
   );
+  await settled(() => undefined);
   return ref;
 }
 
+const press = (text: string) => settled(() => fireEvent.press(screen.getByText(text)));
+
 describe('signed-in area', () => {
-  it('opens on the Home tab with the four tabs in order', () => {
-    renderTabs();
+  it('opens on the Home tab with the four tabs in order', async () => {
+    await renderTabs();
     expect(screen.getByText('Your Registered Business')).toBeVisible();
     const labels = screen
       .getAllByText(/^(Home|Payment|Profile|Contact)$/)
@@ -51,15 +59,15 @@ describe('signed-in area', () => {
     ['Payment', 'Your Registered Business'],
     ['Profile', 'Profile'],
     ['Contact', 'Contact Information'],
-  ])('the %s tab opens its stack under the header %s', (tab, title) => {
-    renderTabs();
-    fireEvent.press(screen.getByText(tab));
+  ])('the %s tab opens its stack under the header %s', async (tab, title) => {
+    await renderTabs();
+    await press(tab);
     expect(screen.getAllByText(title).length).toBeGreaterThan(0);
   });
 
-  it('titles the filing screen after its year', () => {
-    const ref = renderTabs();
-    act(() =>
+  it('titles the filing screen after its year', async () => {
+    const ref = await renderTabs();
+    await settled(() =>
       ref.navigate('TaxStack', {
         screen: 'TaxFiling',
         params: { business, taxFilingYear: 2020, returnFilingTitle: 'Return Filing 2020' },
@@ -68,12 +76,14 @@ describe('signed-in area', () => {
     expect(screen.getByText('Return Filing 2020')).toBeVisible();
   });
 
-  it('keeps the Home stack where it was across a tab change', () => {
-    const ref = renderTabs();
-    act(() => ref.navigate('TaxStack', { screen: 'BusinessDetail', params: { business } }));
+  it('keeps the Home stack where it was across a tab change', async () => {
+    const ref = await renderTabs();
+    await settled(() =>
+      ref.navigate('TaxStack', { screen: 'BusinessDetail', params: { business } }),
+    );
     expect(screen.getByText('Return Filing')).toBeVisible();
-    fireEvent.press(screen.getByText('Payment'));
-    fireEvent.press(screen.getByText('Home'));
+    await press('Payment');
+    await press('Home');
     expect(screen.getByText('Return Filing')).toBeVisible();
     expect(ref.getCurrentRoute()?.name).toBe('BusinessDetail');
   });
