@@ -271,7 +271,11 @@ describe('a revision', () => {
   it('shows the empty form at once and sends revisedFiling 1 with the return', async () => {
     await openYear({ data: filingRecord({ filing_status: null }), revise_file: true });
     await user.press(screen.getByRole('button', { name: 'Request for Revised Filing' }));
-    expect(network.requests).toHaveLength(2); // the list below and the year: nothing sent for the request
+    // Asking for a revision sends nothing; only the list below and the year were loaded.
+    expect(network.requests.map((sent) => sent.path).sort()).toEqual([
+      '/registered-business',
+      '/return-filing-year/2024/KDA10231/1010101',
+    ]);
     expect(screen.getByLabelText('Cash Sales in Nu')).toHaveDisplayValue('');
     await user.type(screen.getByLabelText('Self-declared Tax Amount in Nu'), '9000');
     await acceptTerms();
