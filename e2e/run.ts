@@ -99,6 +99,7 @@ async function main(): Promise<number> {
 
   const work = mkdtempSync(join(tmpdir(), 'koju-e2e-'));
   const serviceLog = join(work, 'service.log');
+  const serviceDb = join(work, 'koju.sqlite');
   // The service writes straight to the file: the tests read its codes while this process waits.
   const log = openSync(serviceLog, 'a');
   const service = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'service', 'main.ts')], {
@@ -106,7 +107,7 @@ async function main(): Promise<number> {
     env: {
       ...process.env,
       KOJU_SERVICE_PORT: String(port),
-      KOJU_SERVICE_DB: join(work, 'koju.sqlite'),
+      KOJU_SERVICE_DB: serviceDb,
       KOJU_WEB_ROOT: WEB_ROOT,
     },
     stdio: ['ignore', log, log],
@@ -120,6 +121,8 @@ async function main(): Promise<number> {
         ...process.env,
         E2E_BASE_URL: base,
         E2E_SERVICE_LOG: serviceLog,
+        // For tests that check what the service stored, read-only.
+        E2E_SERVICE_DB: serviceDb,
         CHROMIUM_PATH: chromium,
       },
     });

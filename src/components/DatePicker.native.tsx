@@ -1,0 +1,18 @@
+import DateTimePicker from '@react-native-community/datetimepicker';
+
+import type { DatePickerProps } from './DatePicker.types';
+
+/** The platform's calendar date picker, 24-hour, with no earliest or latest date. */
+export function DatePicker({ startDate, accessibilityLabel, onResult }: DatePickerProps) {
+  return (
+    <DateTimePicker
+      value={startDate}
+      mode="date"
+      display="default"
+      is24Hour
+      accessibilityLabel={accessibilityLabel}
+      onValueChange={(_event, date) => onResult(date)}
+      onDismiss={() => onResult(undefined)}
+    />
+  );
+}

@@ -1,0 +1,20 @@
+import { Modal, View } from 'react-native';
+
+import { GLOBAL } from '../theme';
+import { CalendarPicker } from './CalendarPicker';
+import type { DatePickerProps } from './DatePicker.types';
+
+/** Browsers get the app's own calendar in a popup; "Cancel" or Escape dismiss it. */
+export function DatePicker({ startDate, accessibilityLabel, onResult }: DatePickerProps) {
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => onResult(undefined)}>
+      <View style={GLOBAL.popupBackdrop}>
+        <CalendarPicker
+          startDate={startDate}
+          accessibilityLabel={accessibilityLabel}
+          onResult={onResult}
+        />
+      </View>
+    </Modal>
+  );
+}

@@ -1,0 +1,424 @@
+import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
+import { memo, useCallback } from 'react';
+import type { KeyboardTypeOptions } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import * as Animatable from 'react-native-animatable';
+
+import { COLOR, GLOBAL, SPACING } from '../theme';
+import { CheckBox } from './CheckBox';
+import { DatePicker } from './DatePicker';
+import { FormInput } from './FormInput';
+import { GradientButton } from './GradientButton';
+import {
+  PURCHASE_FIELDS,
+  SALES_FIELDS,
+  totalOf,
+  useFieldSetter,
+  useFormValue,
+  type DateSide,
+  type ReturnFormStore,
+  type StatusBox,
+  type TextField,
+} from './returnFormStore';
+import { TextArea } from './TextArea';
+
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+
+type StoreProps = { store: ReturnFormStore };
+
+type Props = StoreProps & {
+  /** The terms text that came with the year's filing state; "" when that load did not succeed. */
+  termsText: string;
+  /** Where both calendars open: when the screen was created. */
+  pickerStartDate: Date;
+  onSubmit: () => void;
+};
+
+/**
+ * The yearly return. It reads nothing from the store itself: each field, box and total below
+ * subscribes to its own part, so typing renders only what shows the typed value.
+ */
+export const ReturnForm = memo(function ReturnForm({
+  store,
+  termsText,
+  pickerStartDate,
+  onSubmit,
+}: Props) {
+  return (
+    <View style={GLOBAL.formContainer}>
+      <View style={GLOBAL.formBlock}>
+        <Text style={GLOBAL.formText}>Shop Rent Payment Details</Text>
+        <Field store={store} name="houseOwner" placeholder="Name of Building Owner" />
+        <Field
+          store={store}
+          name="houseOwnerCid"
+          placeholder="CID of Building Owner"
+          keyboardType="number-pad"
+          maxLength={11}
+        />
+        <Field
+          store={store}
+          name="houseMonthlyRent"
+          placeholder="Monthly Rent ( Nu )"
+          label="Monthly Rent in Nu"
+          keyboardType="number-pad"
+        />
+      </View>
+
+      <View style={GLOBAL.formBlock}>
+        <Text style={GLOBAL.formText}>Total Purchase During the Year</Text>
+        <Field
+          store={store}
+          name="purchaseThirdCountry"
+          placeholder="Third Country Import"
+          label="Third Country Import in Nu"
+          keyboardType="number-pad"
+        />
+        <Field
+          store={store}
+          name="purchaseIndia"
+          placeholder="Import from India"
+          label="Import from India in Nu"
+          keyboardType="number-pad"
+        />
+        <Field
+          store={store}
+          name="purchaseInternal"
+          placeholder="Purchase from Internal Market"
+          label="Purchase from Internal Market in Nu"
+          keyboardType="number-pad"
+        />
+        <RunningTotal store={store} fields={PURCHASE_FIELDS} label="Total purchase" />
+      </View>
+
+      <View style={GLOBAL.formBlock}>
+        <Text style={GLOBAL.formText}>Average Sales During the Year</Text>
+        <Field
+          store={store}
+          name="cashSale"
+          placeholder="Cash Sales"
+          label="Cash Sales in Nu"
+          keyboardType="number-pad"
+        />
+        <Field
+          store={store}
+          name="creditSale"
+          placeholder="Credit Sales"
+          label="Credit Sales in Nu"
+          keyboardType="number-pad"
+        />
+        <RunningTotal store={store} fields={SALES_FIELDS} label="Total sales" />
+      </View>
+
+      <View style={GLOBAL.formBlock}>
+        <Text style={GLOBAL.formText}>Business Status</Text>
+        <Text style={styles.help}>
+          If your business was as usual, kindly leave this section empty
+        </Text>
+        <StatusCheckBox store={store} box="microExempted" title="Micro and Small Exempted Units" />
+        <StatusCheckBox store={store} box="temporarilyClosed" title="Temporarily Closed" />
+        <TemporaryClosure store={store} />
+        <StatusCheckBox store={store} box="nonOperational" title="Non Operational" />
+        <Text style={GLOBAL.formText}>Reason for Closure of Business</Text>
+        <Remarks
+          store={store}
+          name="closureReason"
+          placeholder="Reason for Closure of Business"
+          label="Reason for Closure of Business"
+        />
+      </View>
+
+      <View style={GLOBAL.formBlock}>
+        <Text style={GLOBAL.formText}>Self-declared Tax Amount</Text>
+        <Field
+          store={store}
+          name="selfDeclaredAmount"
+          placeholder="Amount (Nu)"
+          label="Self-declared Tax Amount in Nu"
+          keyboardType="number-pad"
+        />
+        <TermsBox store={store} />
+      </View>
+
+      <View style={GLOBAL.buttonContainer}>
+        <SubmitButton store={store} onSubmit={onSubmit} />
+      </View>
+
+      <TermsSheet store={store} termsText={termsText} />
+      <OpenPicker store={store} startDate={pickerStartDate} />
+    </View>
+  );
+});
+
+type FieldProps = StoreProps & {
+  name: TextField;
+  placeholder: string;
+  /** The accessible name, where the placeholder is not one. */
+  label?: string;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+};
+
+const Field = memo(function Field({
+  store,
+  name,
+  placeholder,
+  label = placeholder,
+  keyboardType = 'default',
+  maxLength,
+}: FieldProps) {
+  const value = useFormValue(store, (state) => state.values[name]);
+  const onChangeText = useFieldSetter(store, name);
+  return (
+    <FormInput
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      accessibilityLabel={label}
+      keyboardType={keyboardType}
+      maxLength={maxLength}
+      // "Next" leads nowhere: the focus and the keyboard stay.
+      returnKeyType="next"
+    />
+  );
+});
+
+const Remarks = memo(function Remarks({
+  store,
+  name,
+  placeholder,
+  label,
+}: StoreProps & { name: TextField; placeholder: string; label: string }) {
+  const value = useFormValue(store, (state) => state.values[name]);
+  const onChangeText = useFieldSetter(store, name);
+  return (
+    <TextArea
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      accessibilityLabel={label}
+    />
+  );
+});
+
+const RunningTotal = memo(function RunningTotal({
+  store,
+  fields,
+  label,
+}: StoreProps & { fields: readonly TextField[]; label: string }) {
+  const total = useFormValue(store, (state) => totalOf(state.values, fields));
+  return (
+    <Text style={styles.total} accessibilityLiveRegion="polite">
+      {total === '' ? `${label}: enter whole amounts in digits` : `${label}: Nu. ${total}`}
+    </Text>
+  );
+});
+
+const StatusCheckBox = memo(function StatusCheckBox({
+  store,
+  box,
+  title,
+}: StoreProps & { box: StatusBox; title: string }) {
+  const isChecked = useFormValue(store, (state) => state.status[box]);
+  const onPress = useCallback(() => store.tapStatus(box), [store, box]);
+  return (
+    <CheckBox
+      title={title}
+      isChecked={isChecked}
+      onPress={onPress}
+      accessibilityLabel={`Business status: ${title}`}
+    />
+  );
+});
+
+const TemporaryClosure = memo(function TemporaryClosure({ store }: StoreProps) {
+  const isShown = useFormValue(store, (state) => state.status.temporarilyClosed);
+  if (!isShown) return null;
+  return (
+    <Animatable.View animation="slideInDown" useNativeDriver={USE_NATIVE_DRIVER}>
+      <DateInput store={store} side="from" placeholder="From Date" label="Closed from date" />
+      <DateInput store={store} side="to" placeholder="To Date" label="Closed to date" />
+      <Remarks
+        store={store}
+        name="temporaryClosedRemarks"
+        placeholder="If your business was temporarily closed for more than 1 time, kindly write the months here."
+        label="Months of temporary closure, if closed more than once"
+      />
+    </Animatable.View>
+  );
+});
+
+const DateInput = memo(function DateInput({
+  store,
+  side,
+  placeholder,
+  label,
+}: StoreProps & { side: DateSide; placeholder: string; label: string }) {
+  const text = useFormValue(store, (state) => state.dateTexts[side]);
+  const open = useCallback(() => store.openPicker(side), [store, side]);
+  return (
+    <View>
+      {/* Read-only: only the calendar glyph opens the picker. */}
+      <FormInput
+        value={text}
+        editable={false}
+        placeholder={placeholder}
+        accessibilityLabel={label}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Choose the ${label.toLowerCase()}`}
+        onPress={open}
+        style={styles.calendar}
+        hitSlop={8}
+      >
+        <SimpleLineIcons name="calendar" size={16} color={COLOR.text} />
+      </Pressable>
+    </View>
+  );
+});
+
+const PICKER_LABELS: Record<DateSide, string> = {
+  from: 'Closed from date',
+  to: 'Closed to date',
+};
+
+const OpenPicker = memo(function OpenPicker({
+  store,
+  startDate,
+}: StoreProps & { startDate: Date }) {
+  const side = useFormValue(store, (state) => state.openPicker);
+  const fromDateChange = useCallback(
+    (chosen: Date | undefined) => store.pick('from', chosen),
+    [store],
+  );
+  const toDateChange = useCallback((chosen: Date | undefined) => store.pick('to', chosen), [store]);
+  if (side === null) return null;
+  return (
+    <DatePicker
+      // A new picker for each side, each opening at the start date.
+      key={side}
+      startDate={startDate}
+      accessibilityLabel={PICKER_LABELS[side]}
+      onResult={side === 'from' ? fromDateChange : toDateChange}
+    />
+  );
+});
+
+const TermsBox = memo(function TermsBox({ store }: StoreProps) {
+  const isAccepted = useFormValue(store, (state) => state.isTermsAccepted);
+  return (
+    <CheckBox
+      title="I hereby agree to"
+      isChecked={isAccepted}
+      onPress={store.toggleTermsSheet}
+      accessibilityLabel="I hereby agree to the Terms and Conditions"
+      after={
+        <Text>
+          {' '}
+          <Text
+            accessibilityRole="link"
+            accessibilityLabel="Read the Terms and Conditions"
+            onPress={store.toggleTermsSheet}
+            style={styles.link}
+          >
+            Terms and Conditions
+          </Text>
+        </Text>
+      }
+    />
+  );
+});
+
+const TermsSheet = memo(function TermsSheet({
+  store,
+  termsText,
+}: StoreProps & { termsText: string }) {
+  const isShown = useFormValue(store, (state) => state.isTermsSheetShown);
+  const handleAgreeTermsCOndition = store.agreeTerms;
+  return (
+    // "I Agree" is the only way out, so the Android back key is ignored.
+    <Modal visible={isShown} animationType="slide" onRequestClose={() => {}}>
+      <View style={styles.sheet}>
+        <View style={styles.sheetHeading}>
+          <Text accessibilityRole="header" style={styles.sheetTitle}>
+            Terms and Conditions
+          </Text>
+        </View>
+        <ScrollView contentContainerStyle={styles.sheetContent}>
+          <Text style={styles.terms}>{termsText}</Text>
+          <View style={styles.agree}>
+            <GradientButton title="I Agree" onPress={handleAgreeTermsCOndition} />
+          </View>
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+});
+
+const SubmitButton = memo(function SubmitButton({
+  store,
+  onSubmit,
+}: StoreProps & { onSubmit: () => void }) {
+  const isSubmitDisabled = !useFormValue(store, (state) => state.isTermsAccepted);
+  return (
+    <GradientButton
+      title="Submit"
+      accessibilityLabel="Submit the return"
+      disabled={isSubmitDisabled}
+      onPress={onSubmit}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  help: {
+    marginBottom: SPACING.medium,
+    color: COLOR.help,
+  },
+  total: {
+    marginTop: SPACING.tiny,
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: COLOR.primary,
+  },
+  calendar: {
+    position: 'absolute',
+    top: 0,
+    right: SPACING.medium,
+    bottom: SPACING.small,
+    justifyContent: 'center',
+  },
+  link: {
+    fontSize: 15,
+    color: COLOR.primary,
+    textDecorationLine: 'underline',
+  },
+  sheet: {
+    flex: 1,
+    backgroundColor: COLOR.white,
+  },
+  sheetHeading: {
+    paddingVertical: SPACING.large,
+    paddingHorizontal: SPACING.large,
+    backgroundColor: COLOR.primary,
+  },
+  sheetTitle: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: COLOR.white,
+    textAlign: 'center',
+  },
+  sheetContent: {
+    padding: SPACING.large,
+    paddingBottom: SPACING.extraLarge,
+  },
+  terms: {
+    fontSize: 15,
+    lineHeight: 22,
+    color: COLOR.text,
+  },
+  agree: {
+    marginTop: 30,
+  },
+});

@@ -1,0 +1,133 @@
+import { render, screen, userEvent } from '@testing-library/react-native';
+
+import { business } from '../../test/fixtures';
+import { ReturnForm } from '../ReturnForm';
+import { createReturnFormStore, initialReturnFormState } from '../returnFormStore';
+
+// Each control records the accessible name it renders with, so a test sees which ones a
+// keystroke or a tap drew again.
+const mockRenders: string[] = [];
+function mockCounted(path: string, exportName: string, nameOf: (props: never) => string) {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<Record<string, React.ComponentType<object>>>(path);
+  const Counted = React.memo(function Counted(props: object) {
+    mockRenders.push(nameOf(props as never));
+    return React.createElement(actual[exportName], props);
+  });
+  return { ...actual, [exportName]: Counted };
+}
+jest.mock('../FormInput', () =>
+  mockCounted(
+    '../FormInput',
+    'FormInput',
+    (props: { accessibilityLabel: string }) => props.accessibilityLabel,
+  ),
+);
+jest.mock('../TextArea', () =>
+  mockCounted(
+    '../TextArea',
+    'TextArea',
+    (props: { accessibilityLabel: string }) => props.accessibilityLabel,
+  ),
+);
+jest.mock('../CheckBox', () =>
+  mockCounted(
+    '../CheckBox',
+    'CheckBox',
+    (props: { accessibilityLabel: string }) => props.accessibilityLabel,
+  ),
+);
+
+function renderForm() {
+  const store = createReturnFormStore(initialReturnFormState(business(), 2024));
+  const onSubmit = jest.fn();
+  render(
+    <ReturnForm
+      store={store}
+      termsText="Terms."
+      pickerStartDate={new Date()}
+      onSubmit={onSubmit}
+    />,
+  );
+  mockRenders.length = 0;
+  return { store, onSubmit };
+}
+
+let user: ReturnType<typeof userEvent.setup>;
+beforeEach(() => {
+  user = userEvent.setup();
+});
+
+describe('rendering on input', () => {
+  it.each([
+    ['Name of Building Owner', 'Dorji', null],
+    ['Cash Sales in Nu', '4500', 'Total sales: Nu. 4500'],
+    ['Import from India in Nu', '200', 'Total purchase: Nu. 200'],
+  ])('typing into "%s" draws that field alone', async (label, text, total) => {
+    renderForm();
+    await user.type(screen.getByLabelText(label), text);
+    expect(screen.getByLabelText(label)).toHaveDisplayValue(text);
+    expect(new Set(mockRenders)).toEqual(new Set([label]));
+    if (total) expect(screen.getByText(total)).toBeOnTheScreen();
+  });
+
+  it('a tap on a status box draws the boxes that change, and the closure section', async () => {
+    renderForm();
+    await user.press(screen.getByRole('checkbox', { name: 'Business status: Temporarily Closed' }));
+    expect(mockRenders.sort()).toEqual([
+      'Business status: Temporarily Closed',
+      'Closed from date',
+      'Closed to date',
+      'Months of temporary closure, if closed more than once',
+    ]);
+    mockRenders.length = 0;
+    await user.press(screen.getByRole('checkbox', { name: 'Business status: Non Operational' }));
+    expect(mockRenders.sort()).toEqual([
+      'Business status: Non Operational',
+      'Business status: Temporarily Closed',
+    ]);
+  });
+});
+
+describe('the running totals', () => {
+  it('add up the block they stand under, and nothing of them is sent', async () => {
+    const { store } = renderForm();
+    expect(screen.getByText('Total purchase: Nu. 0')).toBeOnTheScreen();
+    await user.type(screen.getByLabelText('Third Country Import in Nu'), '100000');
+    await user.type(screen.getByLabelText('Purchase from Internal Market in Nu'), '30000');
+    await user.type(screen.getByLabelText('Credit Sales in Nu'), '50000');
+    expect(screen.getByText('Total purchase: Nu. 130000')).toBeOnTheScreen();
+    expect(screen.getByText('Total sales: Nu. 50000')).toBeOnTheScreen();
+    // A figure that is not a whole amount gives no total rather than a wrong one.
+    await user.type(screen.getByLabelText('Cash Sales in Nu'), '1,5');
+    expect(screen.getByText('Total sales: enter whole amounts in digits')).toBeOnTheScreen();
+    expect(JSON.stringify(store.getState())).not.toContain('130000');
+  });
+});
+
+describe('the closure dates', () => {
+  it('are read-only: only the calendar glyph opens a picker', async () => {
+    const { store } = renderForm();
+    await user.press(screen.getByRole('checkbox', { name: 'Business status: Temporarily Closed' }));
+    const from = screen.getByLabelText('Closed from date');
+    expect(from.props.editable).toBe(false);
+    await user.press(from);
+    expect(store.getState().openPicker).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Choose the closed to date' }));
+    expect(store.getState().openPicker).toBe('to');
+  });
+});
+
+describe('the submit button', () => {
+  it('submits only once the terms are accepted', async () => {
+    const { onSubmit, store } = renderForm();
+    const submit = () => screen.getByRole('button', { name: 'Submit the return' });
+    await user.press(submit());
+    expect(onSubmit).not.toHaveBeenCalled();
+    await user.press(screen.getByRole('link', { name: 'Read the Terms and Conditions' }));
+    expect(store.getState().isTermsSheetShown).toBe(true);
+    await user.press(screen.getByRole('button', { name: 'I Agree' }));
+    await user.press(submit());
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+});

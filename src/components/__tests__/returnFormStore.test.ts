@@ -1,0 +1,203 @@
+import { business } from '../../test/fixtures';
+import {
+  afterPick,
+  afterStatusTap,
+  bodyOf,
+  createReturnFormStore,
+  formatDate,
+  initialReturnFormState,
+  totalOf,
+  withValue,
+  type ReturnFormState,
+  type StatusBox,
+} from '../returnFormStore';
+
+const fresh = () => initialReturnFormState(business(), 2024);
+
+/** The form with both closure dates and remarks given under "Temporarily Closed". */
+function closedFor(from: Date, to: Date): ReturnFormState {
+  let state = afterStatusTap(fresh(), 'temporarilyClosed');
+  state = afterPick(state, 'from', from);
+  state = afterPick(state, 'to', to);
+  return withValue(state, 'temporaryClosedRemarks', 'March and July');
+}
+
+const MARCH_7 = new Date(1991, 2, 7);
+const APRIL_30 = new Date(1991, 3, 30);
+
+describe('formatDate', () => {
+  it.each([
+    [new Date(1991, 2, 7), '07-03-1991'],
+    [new Date(2024, 11, 31, 23, 59), '31-12-2024'],
+    [new Date(2000, 0, 1, 0, 0), '01-01-2000'],
+    [new Date(2024, 1, 29), '29-02-2024'],
+  ])('%s gives %s', (date, text) => {
+    expect(formatDate(date)).toBe(text);
+  });
+});
+
+describe('a picker result', () => {
+  it('stores the chosen date as text and closes the picker', () => {
+    const open = { ...fresh(), openPicker: 'from' as const };
+    const state = afterPick(open, 'from', MARCH_7);
+    expect(state.dateTexts).toEqual({ from: '07-03-1991', to: '' });
+    expect(state.openPicker).toBeNull();
+  });
+
+  it("stores today's date when the picker was dismissed", () => {
+    const today = new Date(2026, 5, 9, 14, 30);
+    const state = afterPick({ ...fresh(), openPicker: 'to' }, 'to', undefined, today);
+    expect(state.dateTexts.to).toBe('09-06-2026');
+    expect(state.openPicker).toBeNull();
+  });
+});
+
+describe('the status check boxes', () => {
+  type Case = [string, StatusBox[], StatusBox | null, string, boolean];
+  it.each<Case>([
+    ['one tap on micro', ['microExempted'], 'microExempted', 'micro-exempted', false],
+    ['micro checked then unchecked', ['microExempted', 'microExempted'], null, '', false],
+    ['temporary', ['temporarilyClosed'], 'temporarilyClosed', 'temporary', true],
+    [
+      'temporary then non-operational',
+      ['temporarilyClosed', 'nonOperational'],
+      'nonOperational',
+      'non-operational',
+      false,
+    ],
+    [
+      'non-operational then micro',
+      ['nonOperational', 'microExempted'],
+      'microExempted',
+      'micro-exempted',
+      false,
+    ],
+    ['temporary unchecked', ['temporarilyClosed', 'temporarilyClosed'], null, '', false],
+    [
+      'micro, then temporary',
+      ['microExempted', 'temporarilyClosed'],
+      'temporarilyClosed',
+      'temporary',
+      true,
+    ],
+  ])(
+    '%s: one box checked at most, and the status sent is its own',
+    (_case, taps, checked, status, sendsDates) => {
+      let state = closedFor(MARCH_7, APRIL_30);
+      // Start from no box checked, with dates and remarks already given once.
+      state = afterStatusTap(state, 'temporarilyClosed');
+      for (const box of taps) state = afterStatusTap(state, box);
+
+      const checkedBoxes = Object.entries(state.status).filter(([, isChecked]) => isChecked);
+      expect(checkedBoxes.map(([box]) => box)).toEqual(checked ? [checked] : []);
+      const body = bodyOf(state);
+      expect(body.businessStatus).toBe(status);
+      expect([body.closedFromDate, body.closedToDate, body.temporaryClosedRemarks]).toEqual(
+        sendsDates ? [state.dateTexts.from, state.dateTexts.to, 'March and July'] : ['', '', ''],
+      );
+    },
+  );
+
+  it('unchecking and checking "Temporarily Closed" again shows and sends the dates picked before', () => {
+    let state = closedFor(MARCH_7, APRIL_30);
+    state = afterStatusTap(state, 'temporarilyClosed');
+    expect(bodyOf(state).closedFromDate).toBe('');
+    state = afterStatusTap(state, 'temporarilyClosed');
+    expect(state.dateTexts).toEqual({ from: '07-03-1991', to: '30-04-1991' });
+    expect(bodyOf(state)).toMatchObject({
+      businessStatus: 'temporary',
+      closedFromDate: '07-03-1991',
+      closedToDate: '30-04-1991',
+      temporaryClosedRemarks: 'March and July',
+    });
+  });
+
+  it.each<StatusBox>(['nonOperational', 'microExempted'])(
+    'checking %s in between clears the shown dates, and nothing stale is sent after',
+    (between) => {
+      let state = closedFor(MARCH_7, APRIL_30);
+      state = afterStatusTap(state, between);
+      state = afterStatusTap(state, 'temporarilyClosed');
+      expect(state.dateTexts).toEqual({ from: '', to: '' });
+      expect(bodyOf(state)).toMatchObject({
+        businessStatus: 'temporary',
+        closedFromDate: '',
+        closedToDate: '',
+        // The remarks area shows its text again, so it is sent again.
+        temporaryClosedRemarks: 'March and July',
+      });
+    },
+  );
+});
+
+describe('the sent form', () => {
+  it('carries the ids as received, the typed digit strings and the fields in contract order', () => {
+    const state = initialReturnFormState(
+      business({ business_tpn: 'KDA30912', license_no: 'CL/2015/0421' }),
+      2019,
+    );
+    const typed = withValue(
+      withValue(state, 'cashSale', '0450000'),
+      'houseOwnerCid',
+      '10101000123',
+    );
+    expect(bodyOf(typed)).toEqual({
+      businessTpn: 'KDA30912',
+      businessLicense: 'CL/2015/0421',
+      incomeYear: 2019,
+      revisedFiling: '',
+      houseOwner: '',
+      houseOwnerCid: '10101000123',
+      houseMonthlyRent: '',
+      purchaseThirdCountry: '',
+      purchaseIndia: '',
+      purchaseInternal: '',
+      cashSale: '0450000',
+      creditSale: '',
+      businessStatus: '',
+      closedFromDate: '',
+      closedToDate: '',
+      closureReason: '',
+      temporaryClosedRemarks: '',
+      selfDeclaredAmount: '',
+    });
+    expect(Object.keys(bodyOf(typed))).toEqual(Object.keys(bodyOf(state)));
+  });
+
+  it('carries revisedFiling as the number 1 once a revision was asked for', () => {
+    const store = createReturnFormStore(fresh());
+    store.markRevisedFiling();
+    expect(bodyOf(store.getState()).revisedFiling).toBe(1);
+  });
+});
+
+describe('the terms', () => {
+  it('open and close only through the sheet, and the acceptance stays', () => {
+    const store = createReturnFormStore(fresh());
+    store.toggleTermsSheet();
+    expect(store.getState()).toMatchObject({ isTermsSheetShown: true, isTermsAccepted: false });
+    store.agreeTerms();
+    expect(store.getState()).toMatchObject({ isTermsSheetShown: false, isTermsAccepted: true });
+    store.toggleTermsSheet();
+    expect(store.getState()).toMatchObject({ isTermsSheetShown: true, isTermsAccepted: true });
+  });
+});
+
+describe('the running totals', () => {
+  const fields = ['purchaseThirdCountry', 'purchaseIndia', 'purchaseInternal'] as const;
+  const values = (...texts: string[]) =>
+    fields.reduce((state, field, index) => withValue(state, field, texts[index] ?? ''), fresh())
+      .values;
+
+  it.each([
+    [['', '', ''], '0'],
+    [['100000', '', '30000'], '130000'],
+    [['007', '3', ''], '10'],
+    // Beyond exact floating-point range the sum is still exact.
+    [['9007199254740993', '1', ''], '9007199254740994'],
+    [['1,000', '5', ''], ''],
+    [['12.5', '', ''], ''],
+  ])('of %j is "%s"', (texts, total) => {
+    expect(totalOf(values(...texts), fields)).toBe(total);
+  });
+});

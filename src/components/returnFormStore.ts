@@ -1,0 +1,218 @@
+// The return form's state, kept outside React so that each field subscribes to its own value:
+// a keystroke then renders the field typed into (and the total it feeds), nothing else.
+import { useCallback, useSyncExternalStore } from 'react';
+
+import type { Business, BusinessStatus, ReturnForm } from '../api/contract';
+
+/** The inputs the owner types into, by their field name in the sent form. */
+export type TextField =
+  | 'houseOwner'
+  | 'houseOwnerCid'
+  | 'houseMonthlyRent'
+  | 'purchaseThirdCountry'
+  | 'purchaseIndia'
+  | 'purchaseInternal'
+  | 'cashSale'
+  | 'creditSale'
+  | 'closureReason'
+  | 'temporaryClosedRemarks'
+  | 'selfDeclaredAmount';
+
+export const PURCHASE_FIELDS = [
+  'purchaseThirdCountry',
+  'purchaseIndia',
+  'purchaseInternal',
+] as const;
+export const SALES_FIELDS = ['cashSale', 'creditSale'] as const;
+
+export type StatusBox = 'microExempted' | 'temporarilyClosed' | 'nonOperational';
+
+export const STATUS_OF_BOX: Record<StatusBox, Exclude<BusinessStatus, ''>> = {
+  microExempted: 'micro-exempted',
+  temporarilyClosed: 'temporary',
+  nonOperational: 'non-operational',
+};
+
+export type DateSide = 'from' | 'to';
+
+export type ReturnFormState = {
+  /** What identifies the return; sent as received. */
+  ids: Pick<ReturnForm, 'businessTpn' | 'businessLicense' | 'incomeYear' | 'revisedFiling'>;
+  values: Record<TextField, string>;
+  /** At most one is set. */
+  status: Record<StatusBox, boolean>;
+  /** The texts the two closure date inputs show. */
+  dateTexts: Record<DateSide, string>;
+  openPicker: DateSide | null;
+  isTermsAccepted: boolean;
+  isTermsSheetShown: boolean;
+};
+
+const EMPTY_VALUES: Record<TextField, string> = {
+  houseOwner: '',
+  houseOwnerCid: '',
+  houseMonthlyRent: '',
+  purchaseThirdCountry: '',
+  purchaseIndia: '',
+  purchaseInternal: '',
+  cashSale: '',
+  creditSale: '',
+  closureReason: '',
+  temporaryClosedRemarks: '',
+  selfDeclaredAmount: '',
+};
+
+const NO_STATUS: Record<StatusBox, boolean> = {
+  microExempted: false,
+  temporarilyClosed: false,
+  nonOperational: false,
+};
+
+export function initialReturnFormState(business: Business, incomeYear: number): ReturnFormState {
+  return {
+    ids: {
+      businessTpn: business.business_tpn,
+      businessLicense: business.license_no,
+      incomeYear,
+      revisedFiling: '',
+    },
+    values: EMPTY_VALUES,
+    status: NO_STATUS,
+    dateTexts: { from: '', to: '' },
+    openPicker: null,
+    isTermsAccepted: false,
+    isTermsSheetShown: false,
+  };
+}
+
+export function withValue(state: ReturnFormState, name: TextField, text: string): ReturnFormState {
+  return { ...state, values: { ...state.values, [name]: text } };
+}
+
+/**
+ * A tap on a status box flips it and clears the other two. Only "Temporarily Closed" keeps the
+ * date texts, so unchecking and checking it again shows the dates picked before.
+ */
+export function afterStatusTap(state: ReturnFormState, box: StatusBox): ReturnFormState {
+  const status = { ...NO_STATUS, [box]: !state.status[box] };
+  const dateTexts = box === 'temporarilyClosed' ? state.dateTexts : { from: '', to: '' };
+  return { ...state, status, dateTexts };
+}
+
+/** Two-digit day, two-digit month and the year: 7 March 1991 gives 07-03-1991. */
+export function formatDate(date: Date): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
+}
+
+/** A picker's result: the chosen date, or today's when it was dismissed without one. */
+export function afterPick(
+  state: ReturnFormState,
+  side: DateSide,
+  chosen: Date | undefined,
+  today: Date = new Date(),
+): ReturnFormState {
+  const text = formatDate(chosen ?? today);
+  return { ...state, openPicker: null, dateTexts: { ...state.dateTexts, [side]: text } };
+}
+
+export function checkedStatus(state: ReturnFormState): BusinessStatus {
+  const box = (Object.keys(STATUS_OF_BOX) as StatusBox[]).find((name) => state.status[name]);
+  return box ? STATUS_OF_BOX[box] : '';
+}
+
+/**
+ * The form as it goes to the service: exactly what the screen shows. The closure dates and
+ * remarks belong to the return only while "Temporarily Closed" is checked.
+ */
+export function bodyOf(state: ReturnFormState): ReturnForm {
+  const { ids, values, dateTexts } = state;
+  const isTemporary = state.status.temporarilyClosed;
+  return {
+    businessTpn: ids.businessTpn,
+    businessLicense: ids.businessLicense,
+    incomeYear: ids.incomeYear,
+    revisedFiling: ids.revisedFiling,
+    houseOwner: values.houseOwner,
+    houseOwnerCid: values.houseOwnerCid,
+    houseMonthlyRent: values.houseMonthlyRent,
+    purchaseThirdCountry: values.purchaseThirdCountry,
+    purchaseIndia: values.purchaseIndia,
+    purchaseInternal: values.purchaseInternal,
+    cashSale: values.cashSale,
+    creditSale: values.creditSale,
+    businessStatus: checkedStatus(state),
+    closedFromDate: isTemporary ? dateTexts.from : '',
+    closedToDate: isTemporary ? dateTexts.to : '',
+    closureReason: values.closureReason,
+    temporaryClosedRemarks: isTemporary ? values.temporaryClosedRemarks : '',
+    selfDeclaredAmount: values.selfDeclaredAmount,
+  };
+}
+
+/**
+ * The sum of the typed amounts, in digits; "" while one of them is not a whole amount, since
+ * a total that skips a figure would mislead. Exact for any length.
+ */
+export function totalOf(values: Record<TextField, string>, fields: readonly TextField[]): string {
+  let total = BigInt(0);
+  for (const field of fields) {
+    const text = values[field];
+    if (text === '') continue;
+    if (!/^[0-9]+$/.test(text)) return '';
+    total += BigInt(text);
+  }
+  return total.toString();
+}
+
+export type ReturnFormStore = {
+  getState: () => ReturnFormState;
+  subscribe: (listener: () => void) => () => void;
+  setValue: (name: TextField, text: string) => void;
+  tapStatus: (box: StatusBox) => void;
+  openPicker: (side: DateSide) => void;
+  pick: (side: DateSide, chosen: Date | undefined) => void;
+  toggleTermsSheet: () => void;
+  agreeTerms: () => void;
+  markRevisedFiling: () => void;
+};
+
+export function createReturnFormStore(initial: ReturnFormState): ReturnFormStore {
+  let state = initial;
+  const listeners = new Set<() => void>();
+  const update = (change: (previous: ReturnFormState) => ReturnFormState) => {
+    state = change(state);
+    for (const listener of listeners) listener();
+  };
+  return {
+    getState: () => state,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    setValue: (name, text) => update((previous) => withValue(previous, name, text)),
+    tapStatus: (box) => update((previous) => afterStatusTap(previous, box)),
+    openPicker: (side) => update((previous) => ({ ...previous, openPicker: side })),
+    pick: (side, chosen) => update((previous) => afterPick(previous, side, chosen)),
+    toggleTermsSheet: () =>
+      update((previous) => ({ ...previous, isTermsSheetShown: !previous.isTermsSheetShown })),
+    // Acceptance is never taken back: the box stays checked and only reopens the sheet.
+    agreeTerms: () =>
+      update((previous) => ({ ...previous, isTermsAccepted: true, isTermsSheetShown: false })),
+    markRevisedFiling: () =>
+      update((previous) => ({ ...previous, ids: { ...previous.ids, revisedFiling: 1 } })),
+  };
+}
+
+/** One value of the form; the caller re-renders only when that value changes. */
+export function useFormValue<T extends string | number | boolean | null>(
+  store: ReturnFormStore,
+  select: (state: ReturnFormState) => T,
+): T {
+  return useSyncExternalStore(store.subscribe, () => select(store.getState()));
+}
+
+/** The change handler of one input, stable for the life of the form. */
+export function useFieldSetter(store: ReturnFormStore, name: TextField) {
+  return useCallback((text: string) => store.setValue(name, text), [store, name]);
+}
