@@ -195,9 +195,11 @@ describe('the place selectors', () => {
     expect(entries('Gewog')).toEqual(['Select Gewog']);
   });
 
+  // A selector whose list lacks the held value shows its first entry, so what the screen
+  // holds is seen in what "Submit" sends.
   it('a new Dzongkhag clears the Gewog and village and the village list', async () => {
     await openForm();
-    await fill({ mobile: '', activity: '' });
+    await fill();
     expect(selected('Village')).toBe('Changangkha');
 
     network.on('gewogByDzongkhag').accept({ data: PARO_GEWOGS });
@@ -207,11 +209,28 @@ describe('the place selectors', () => {
     expect(entries('Gewog')).toEqual(['Select Gewog', 'Lungnyi', 'Shaba']);
     expect(entries('Village')).toEqual(['Select Village']);
     expect(network.on('gewogByDzongkhag').sent()[1].path).toBe('/gewog-by-dzongkhag/8');
+    await submit();
+    expect(screen.getByRole('header', { name: 'Wrong Input!' })).toBeOnTheScreen();
+    await closePopup();
+
+    // With a Gewog of Paro chosen, the village of Thimphu chosen before is gone too.
+    network.on('villageByGewog').accept({ data: villagesOf('Shari') });
+    await choose('Gewog', 'Lungnyi');
+    await submit();
+    expect(screen.getByRole('header', { name: 'Wrong Input!' })).toBeOnTheScreen();
+    await closePopup();
+
+    await choose('Village', 'Shari');
+    network.on('updateInfo').accept({});
+    await submit();
+    expect(network.on('updateInfo').bodies()).toEqual([
+      expect.objectContaining({ dzonkghag: '8', gewog: 300, village: 200 }),
+    ]);
   });
 
   it('a new Gewog clears the village', async () => {
     await openForm();
-    await fill({ mobile: '', activity: '' });
+    await fill();
     const villages = network.on('villageByGewog').hold();
     await choose('Gewog', 'Kawang');
     expect(selected('Village')).toBe('Select Village');
@@ -219,6 +238,21 @@ describe('the place selectors', () => {
     await act(() => villages.release({ success: true, data: villagesOf('Kawajangsa') }));
     expect(entries('Village')).toEqual(['Select Village', 'Kawajangsa']);
     expect(selected('Village')).toBe('Select Village');
+    await submit();
+    expect(screen.getByRole('header', { name: 'Wrong Input!' })).toBeOnTheScreen();
+    expect(network.on('updateInfo').sent()).toHaveLength(0);
+  });
+
+  it('a failed lookup leaves no list of the place chosen before', async () => {
+    await openForm();
+    await fill();
+    network.on('villageByGewog').fail();
+    await choose('Gewog', 'Kawang');
+    expect(entries('Village')).toEqual(['Select Village']);
+    network.on('gewogByDzongkhag').fail();
+    await choose('Dzongkhag', 'Paro');
+    expect(entries('Gewog')).toEqual(['Select Gewog']);
+    expect(alert).toHaveBeenCalledTimes(2);
   });
 
   it('a choice made during a lookup is looked up next, and the earlier answer is dropped', async () => {
