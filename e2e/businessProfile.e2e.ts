@@ -14,19 +14,36 @@ async function chooseFirstEntry(selector: Locator): Promise<string> {
 }
 
 // Runs before the update below, while the business still asks for it.
-test('a failed input check keeps what the form holds on show', async ({ page }) => {
+test('the form stays usable during a lookup and keeps its values through a popup', async ({
+  page,
+}) => {
   await signIn(page, '11111111111', '01011990');
   await page
-    .getByRole('button', { name: /^Update Business Profile for / })
-    .first()
+    .getByRole('button', { name: 'Update Business Profile for Norbu Tailoring & Boutique' })
     .click();
-  await page.getByLabel('Mobile No.').pressSequentially('1755512');
+
+  // The Gewog list is held back until the mobile number has been typed under the indicator.
+  let releaseGewogs = () => {};
+  const gewogsHeld = new Promise<void>((resolve) => {
+    releaseGewogs = resolve;
+  });
+  await page.route('**/api/gewog-by-dzongkhag/**', async (route) => {
+    await gewogsHeld;
+    await route.continue();
+  });
   await page.getByRole('combobox', { name: 'Dzongkhag' }).selectOption({ label: 'Paro' });
+  await expect(page.getByRole('progressbar', { name: 'Loading the list' })).toBeVisible();
+  const mobile = page.getByRole('textbox', { name: 'Mobile No.' });
+  await mobile.click();
+  await mobile.pressSequentially('1755512');
+  releaseGewogs();
+  await expect(page.getByRole('progressbar', { name: 'Loading the list' })).toHaveCount(0);
   await chooseFirstEntry(page.getByRole('combobox', { name: 'Gewog' }));
+
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('heading', { name: 'Wrong Input!' })).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByLabel('Mobile No.')).toHaveValue('1755512');
+  await expect(mobile).toHaveValue('1755512');
   await expect(
     page.getByRole('combobox', { name: 'Dzongkhag' }).locator('option:checked'),
   ).toHaveText('Paro');
@@ -41,15 +58,19 @@ test('the owner brings a business profile up to date and can then file for it', 
     .click();
   await expect(page.getByRole('combobox', { name: 'Dzongkhag' })).toBeVisible();
 
-  await page.getByLabel('Mobile No.').pressSequentially('17555123');
+  await page.getByRole('textbox', { name: 'Mobile No.' }).pressSequentially('17555123');
   const dzongkhag = page.getByRole('combobox', { name: 'Dzongkhag' });
   const gewog = page.getByRole('combobox', { name: 'Gewog' });
   const village = page.getByRole('combobox', { name: 'Village' });
   await dzongkhag.selectOption({ label: 'Bumthang' });
   const gewogName = await chooseFirstEntry(gewog);
   const villageName = await chooseFirstEntry(village);
-  await page.getByLabel('Business Activity').fill('Tailoring and ready-made garments');
-  await page.getByLabel('Landmark Location').fill('Next to the vegetable market');
+  await page
+    .getByRole('textbox', { name: 'Business Activity' })
+    .fill('Tailoring and ready-made garments');
+  await page
+    .getByRole('textbox', { name: 'Landmark Location' })
+    .fill('Next to the vegetable market');
 
   // The selectors show what is sent, and the place ids go back as the service gave them.
   await expect(gewog.locator('option:checked')).toHaveText(gewogName);

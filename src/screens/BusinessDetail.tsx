@@ -25,7 +25,7 @@ const PENDING_YEARS_MESSAGE =
   'You have pending tax return filing from previous year. Please consider filing your tax return.';
 
 /** The year due now is last calendar year by the device clock; a year sent as text never is. */
-export function isLastCalendarYear(year: unknown, today: Date = new Date()): boolean {
+function isLastCalendarYear(year: unknown, today: Date = new Date()): boolean {
   return typeof year === 'number' && year === today.getFullYear() - 1;
 }
 

@@ -257,7 +257,7 @@ export default function UpdateBusinessProfile({ route }: TaxScreenProps<'UpdateB
       </ScrollView>
       {isLookingUp ? (
         // Over the page, letting touches through: the form stays usable.
-        <View style={styles.lookup} pointerEvents="none">
+        <View style={styles.lookup}>
           <ActivityIndicator
             size="large"
             color={COLOR.primary}
@@ -283,6 +283,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   lookup: {
+    pointerEvents: 'none',
     position: 'absolute',
     top: 0,
     right: 0,
