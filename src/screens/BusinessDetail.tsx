@@ -1,9 +1,98 @@
-import { View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { GLOBAL } from '../theme';
+import { expectList } from '../api/client';
+import type { Business } from '../api/contract';
+import { useLoad } from '../api/useLoad';
+import { AlertBox } from '../components/AlertBox';
+import { Card, CardRow, shown } from '../components/Card';
+import { GradientButton } from '../components/GradientButton';
+import { LoadingView } from '../components/LoadingView';
+import { OutlinedButton } from '../components/OutlinedButton';
+import { useAlertBox, type OutcomeTexts } from '../components/useAlertBox';
 import type { TaxScreenProps } from '../navigation/types';
+import { GLOBAL, SPACING } from '../theme';
 
-// Built out by its own screen work; until then an empty page under its header.
-export default function BusinessDetail(_props: TaxScreenProps<'BusinessDetail'>) {
-  return <View style={GLOBAL.screenContainer} />;
+// This screen's busy view has an indicator colour of its own.
+const LOADING_COLOR = '#0066CC';
+
+const LOAD_TEXTS: OutcomeTexts = {
+  refused: { title: 'ERROR!' },
+  failed: { title: 'ERROR!', message: 'Something went wrong. Please try again.' },
+};
+
+const PENDING_YEARS_TITLE = 'ALERT!';
+const PENDING_YEARS_MESSAGE =
+  'You have pending tax return filing from previous year. Please consider filing your tax return.';
+
+/** The year due now is last calendar year by the device clock; a year sent as text never is. */
+function isLastCalendarYear(year: unknown, today: Date = new Date()): boolean {
+  return typeof year === 'number' && year === today.getFullYear() - 1;
 }
+
+function addressOf(business: Business): string {
+  return [business.dzongkhag, business.gewog, business.village].map(shown).join('/');
+}
+
+export default function BusinessDetail({ navigation, route }: TaxScreenProps<'BusinessDetail'>) {
+  const { business } = route.params;
+  const popup = useAlertBox('plain');
+  const years = useLoad('missingFilingYear', {
+    params: { business_tpn: business.business_tpn, license_no: business.license_no },
+    read: (answer) => expectList<number>(answer.years),
+    onOutcome: (outcome) => {
+      if (outcome.kind !== 'accepted') return popup.showOutcome(outcome, LOAD_TEXTS);
+      if (outcome.body.length > 1) popup.showAlert(PENDING_YEARS_TITLE, PENDING_YEARS_MESSAGE);
+    },
+  });
+
+  function handleReturnFiling(year: number) {
+    navigation.navigate('TaxFiling', {
+      business,
+      taxFilingYear: year,
+      returnFilingTitle: `Return Filing ${year}`,
+    });
+  }
+
+  if (years.isLoading) return <LoadingView color={LOADING_COLOR} />;
+  if (popup.isShown) return <AlertBox {...popup.props} />;
+
+  const today = new Date();
+  return (
+    <View style={GLOBAL.screenContainer}>
+      <ScrollView contentContainerStyle={[GLOBAL.container, styles.page]}>
+        <Card heading={{ title: business.business_unit }}>
+          <CardRow
+            items={[
+              { label: 'TPN No', value: business.business_tpn },
+              { label: 'License No.', value: business.license_no },
+            ]}
+          />
+          <CardRow items={[{ label: 'Address', value: addressOf(business) }]} />
+        </Card>
+        {(years.value ?? []).map((year, index) => {
+          const title = `Return Filing ${year}`;
+          const onPress = () => handleReturnFiling(year);
+          return isLastCalendarYear(year, today) ? (
+            <GradientButton key={`${year}-${index}`} title={title} onPress={onPress} />
+          ) : (
+            <OutlinedButton
+              key={`${year}-${index}`}
+              title={title}
+              onPress={onPress}
+              style={styles.otherYear}
+            />
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    paddingBottom: SPACING.extraLarge,
+  },
+  otherYear: {
+    marginTop: SPACING.large,
+  },
+});

@@ -1,0 +1,33 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { GLOBAL } from '../theme';
+
+type Props = {
+  title: string;
+  onPress: () => void;
+  /** Placement around the button, e.g. a gap above it. */
+  style?: StyleProp<ViewStyle>;
+  /** A longer name for screen readers where the title alone is ambiguous. */
+  accessibilityLabel?: string;
+};
+
+/** The secondary button: a gray fill inside a primary border, with a primary title. */
+export function OutlinedButton({ title, onPress, style, accessibilityLabel }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={({ pressed }) => [GLOBAL.buttonInverse, style, pressed ? styles.pressed : null]}
+    >
+      <Text style={GLOBAL.buttonInverseText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: {
+    opacity: 0.85,
+  },
+});

@@ -1,0 +1,65 @@
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet, View } from 'react-native';
+
+import { COLOR, SPACING } from '../theme';
+
+export type SelectorOption<V extends string | number> = { label: string; value: V };
+
+type Props<V extends string | number> = {
+  /** The accessible name: what the selector asks for. */
+  label: string;
+  options: readonly SelectorOption<V>[];
+  selectedValue: V;
+  /** Called with the chosen entry's own value, only when the choice changes. */
+  onChange: (value: V) => void;
+};
+
+/** A drop-down selector in the look of the form inputs. */
+export function Selector<V extends string | number>({
+  label,
+  options,
+  selectedValue,
+  onChange,
+}: Props<V>) {
+  return (
+    <View style={styles.box}>
+      <Picker
+        accessibilityLabel={label}
+        mode="dropdown"
+        selectedValue={selectedValue}
+        // The entry is taken by its position: a browser's select hands back every value as
+        // text, which would turn a numeric id into a string.
+        onValueChange={(_value, index) => {
+          const option = options[index];
+          if (option && option.value !== selectedValue) onChange(option.value);
+        }}
+        dropdownIconColor={COLOR.placeholder}
+        style={styles.picker}
+      >
+        {options.map((option, index) => (
+          <Picker.Item key={`${index}-${option.value}`} label={option.label} value={option.value} />
+        ))}
+      </Picker>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    justifyContent: 'center',
+    minHeight: 40,
+    marginBottom: SPACING.small,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: COLOR.border,
+    backgroundColor: COLOR.white,
+  },
+  picker: {
+    minHeight: 40,
+    paddingHorizontal: SPACING.small,
+    borderWidth: 0,
+    fontSize: 16,
+    color: COLOR.text,
+    backgroundColor: COLOR.white,
+  },
+});
