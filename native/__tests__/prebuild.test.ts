@@ -63,6 +63,8 @@ beforeAll(async () => {
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
+    // As EAS sets it for a store build.
+    EAS_BUILD_PROFILE: 'production',
     EXPO_PUBLIC_KOJU_ENDPOINT: PRODUCTION_ENDPOINT,
   };
   delete env.KOJU_ALLOW_HTTP;
@@ -157,6 +159,7 @@ describe('the Android project', () => {
       '@xml/secure_store_data_extraction_rules',
     );
     expect(generated(MANIFEST)).not.toMatch(/usesCleartextTraffic="true"/);
+    expect(application['android:usesCleartextTraffic']).toBe('false');
     expect(application).not.toHaveProperty('android:networkSecurityConfig');
   });
 
@@ -186,6 +189,20 @@ describe('the Android project', () => {
     expect((await readStrings()).app_name).toBe('koju');
   });
 
+  it('drops overlaid touches and keeps the open screen out of recent apps', () => {
+    const activity = generated(findFile('android/app/src/main/java', 'MainActivity.kt'));
+    // The minimum SDK stays below 31, where Android blocks overlaid touches by itself.
+    expect(activity).toMatch(/\n {4}window\.decorView\.filterTouchesWhenObscured = true\n/);
+    expect(activity).toMatch(
+      /SDK_INT >= Build\.VERSION_CODES\.TIRAMISU\) setRecentsScreenshotEnabled\(false\)/,
+    );
+    const onPause = /override fun onPause\(\) \{([^}]*)\}/.exec(activity)?.[1] ?? '';
+    expect(onPause).toMatch(/window\.addFlags\(WindowManager\.LayoutParams\.FLAG_SECURE\)/);
+    const onResume = /override fun onResume\(\) \{([^}]*)\}/.exec(activity)?.[1] ?? '';
+    expect(onResume).toMatch(/window\.clearFlags\(WindowManager\.LayoutParams\.FLAG_SECURE\)/);
+    expect(activity).toMatch(/^import android\.view\.WindowManager$/m);
+  });
+
   it('opens in portrait and light, resizes for the keyboard, splashes in the primary colour', async () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(await readManifest()).$;
     expect(activity['android:screenOrientation']).toBe('portrait');
@@ -204,8 +221,41 @@ describe('the iOS project', () => {
 
   it('loads nothing over plain http and asks for no permission', () => {
     const info = infoPlist();
-    expect(info.NSAppTransportSecurity).toMatchObject({ NSAllowsArbitraryLoads: false });
+    expect(info.NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: false,
+    });
+    // NSFaceIDUsageDescription among them: the app never asks for Face ID.
     expect(Object.keys(info).filter((key) => key.endsWith('UsageDescription'))).toEqual([]);
+  });
+
+  it('declares the owner data it handles, for the app alone and without tracking', () => {
+    const manifest = plist.parse(generated('ios/koju/PrivacyInfo.xcprivacy')) as {
+      NSPrivacyTracking: boolean;
+      NSPrivacyCollectedDataTypes: {
+        NSPrivacyCollectedDataType: string;
+        NSPrivacyCollectedDataTypeTracking: boolean;
+        NSPrivacyCollectedDataTypePurposes: string[];
+      }[];
+    };
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    const collected = manifest.NSPrivacyCollectedDataTypes;
+    expect(collected.map((type) => type.NSPrivacyCollectedDataType).sort()).toEqual([
+      'NSPrivacyCollectedDataTypeEmailAddress',
+      'NSPrivacyCollectedDataTypeName',
+      'NSPrivacyCollectedDataTypeOtherFinancialInfo',
+      'NSPrivacyCollectedDataTypePhoneNumber',
+    ]);
+    for (const type of collected) {
+      expect(type.NSPrivacyCollectedDataTypeTracking).toBe(false);
+      expect(type.NSPrivacyCollectedDataTypePurposes).toEqual([
+        'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+      ]);
+    }
+    // A file the Xcode project does not list is not copied into the app.
+    expect(generated('ios/koju.xcodeproj/project.pbxproj')).toMatch(
+      /PrivacyInfo\.xcprivacy in Resources/,
+    );
   });
 
   it('starts the root registered as "koju" under the display name "koju"', () => {
