@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import AppSwitcherCover from './components/AppSwitcherCover';
 import { SystemAlertHost } from './components/systemAlert';
 import AuthStackNavigator from './navigation/AuthStackNavigator';
 import HomeTabNavigator from './navigation/HomeTabNavigator';
@@ -44,6 +45,7 @@ export default function App() {
         </AuthContext.Provider>
         <SystemAlertHost />
         <Toast />
+        <AppSwitcherCover />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
