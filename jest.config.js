@@ -1,4 +1,4 @@
-/** One jest run: the app under jest-expo, the stand-in service under plain Node. */
+/** One jest run: the app under jest-expo; the stand-in service and the phone builds' config under plain Node. */
 module.exports = {
   projects: [
     {
@@ -18,6 +18,11 @@ module.exports = {
       // cookie and content-disposition ship only as ES modules: compile them like our own code.
       transform: { '^.+\\.[jt]s$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(cookie|content-disposition)/)'],
+    },
+    {
+      displayName: 'native',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/native'],
     },
   ],
 };

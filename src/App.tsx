@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import AppSwitcherCover from './components/AppSwitcherCover';
 import { showSystemAlert, SystemAlertHost } from './components/systemAlert';
 import AuthStackNavigator from './navigation/AuthStackNavigator';
 import HomeTabNavigator from './navigation/HomeTabNavigator';
@@ -66,6 +67,7 @@ export function Root({ initialToken = null, initialState }: RootProps) {
         </AuthContext.Provider>
         <SystemAlertHost />
         <Toast />
+        <AppSwitcherCover />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,8 +1,8 @@
 import type { RecordStore } from './recordStore.types';
 
-// Browsers have no encrypted store: the token stays in this page's memory and never
-// reaches the disk; the rest of the record goes to localStorage, so the CID still
-// pre-fills after a reload.
+// Browsers have no encrypted store: the record stays in this page's memory, and localStorage
+// keeps only the CID, so that it still pre-fills the sign-in screen after a reload. Nothing
+// else of the owner, and never the token, reaches the disk.
 function storage(): Storage | null {
   try {
     return globalThis.localStorage ?? null;
@@ -11,35 +11,45 @@ function storage(): Storage | null {
   }
 }
 
+/** The part of a record's text that may stay in the browser, or null for none. */
+function keptOnDisk(text: string | null): string | null {
+  if (text === null) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null || !('username' in parsed)) return null;
+    const { username } = parsed as { username: unknown };
+    return typeof username === 'string' ? JSON.stringify({ username }) : null;
+  } catch {
+    return null;
+  }
+}
+
+function keep(key: string, text: string | null): void {
+  const kept = keptOnDisk(text);
+  if (kept === null) storage()?.removeItem(key);
+  else storage()?.setItem(key, kept);
+}
+
 /** One per page load; a reload starts without a token. */
 export function createWebRecordStore(): RecordStore {
-  const tokens = new Map<string, unknown>();
+  const records = new Map<string, string>();
   return {
     async read(key) {
+      const record = records.get(key);
+      if (record !== undefined) return record;
       const text = storage()?.getItem(key) ?? null;
-      if (!tokens.has(key)) return text;
-      let rest: unknown = {};
-      try {
-        rest = text === null ? {} : JSON.parse(text);
-      } catch {
-        rest = {};
-      }
-      const base = typeof rest === 'object' && rest !== null && !Array.isArray(rest) ? rest : {};
-      return JSON.stringify({ ...base, token: tokens.get(key) });
+      // A record left by an earlier version, with the owner's other details, is cut down too.
+      const kept = keptOnDisk(text);
+      if (kept !== text) keep(key, text);
+      return kept;
     },
     async remove(key) {
-      tokens.delete(key);
+      records.delete(key);
       storage()?.removeItem(key);
     },
     async write(key, text) {
-      const parsed: unknown = JSON.parse(text);
-      if (typeof parsed === 'object' && parsed !== null && 'token' in parsed) {
-        const { token, ...rest } = parsed as Record<string, unknown>;
-        tokens.set(key, token);
-        storage()?.setItem(key, JSON.stringify(rest));
-      } else {
-        storage()?.setItem(key, text);
-      }
+      records.set(key, text);
+      keep(key, text);
     },
   };
 }

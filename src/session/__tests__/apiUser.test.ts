@@ -117,21 +117,43 @@ describe('stored record in the browser', () => {
     webStore = createWebRecordStore();
   });
 
-  it('keeps the token in memory and the rest in localStorage', async () => {
+  it('after sign-in keeps the whole record in the page and only the CID in localStorage', async () => {
+    // The sign-in's replacement: removal, then the new record.
+    await webStore.remove(API_USER_KEY);
     await webStore.write(API_USER_KEY, JSON.stringify(alice));
-    const onDisk = JSON.parse(localStorage.getItem(API_USER_KEY) ?? 'null');
-    const { token: _token, ...rest } = alice;
-    expect(onDisk).toEqual(rest);
-    expect(localStorage.getItem(API_USER_KEY)).not.toContain('token-a');
+    expect(localStorage.length).toBe(1);
+    expect(JSON.parse(localStorage.getItem(API_USER_KEY) ?? 'null')).toEqual({
+      username: '11111111111',
+    });
     expect(JSON.parse((await webStore.read(API_USER_KEY)) ?? 'null')).toEqual(alice);
   });
 
-  it('after a reload still knows the CID but no token', async () => {
+  it('after a reload still knows the CID but nothing else', async () => {
     await webStore.write(API_USER_KEY, JSON.stringify(alice));
     const reloaded = createWebRecordStore();
-    const record = JSON.parse((await reloaded.read(API_USER_KEY)) ?? 'null');
-    expect(record.username).toBe('11111111111');
-    expect(record).not.toHaveProperty('token');
+    expect(JSON.parse((await reloaded.read(API_USER_KEY)) ?? 'null')).toEqual({
+      username: '11111111111',
+    });
+  });
+
+  it('cuts a record left with the owner’s details down to the CID when it reads it', async () => {
+    const { token: _token, ...details } = alice;
+    localStorage.setItem(API_USER_KEY, JSON.stringify(details));
+    expect(JSON.parse((await webStore.read(API_USER_KEY)) ?? 'null')).toEqual({
+      username: '11111111111',
+    });
+    expect(JSON.parse(localStorage.getItem(API_USER_KEY) ?? 'null')).toEqual({
+      username: '11111111111',
+    });
+  });
+
+  it.each([
+    ['text that is not JSON', '{"name": '],
+    ['a record without a CID', JSON.stringify({ name: 'Alice', email: 'a@example.bt' })],
+  ])('reads %s left in localStorage as no record, and drops it', async (_name, text) => {
+    localStorage.setItem(API_USER_KEY, text);
+    await expect(webStore.read(API_USER_KEY)).resolves.toBeNull();
+    expect(localStorage.getItem(API_USER_KEY)).toBeNull();
   });
 
   it('forgets both halves on removal', async () => {
