@@ -1,4 +1,7 @@
-/** One jest run: the app under jest-expo, the stand-in service under plain Node. */
+/**
+ * One jest run: the app under jest-expo, the stand-in service and the bench's arithmetic (never its
+ * measurements) under plain Node.
+ */
 module.exports = {
   projects: [
     {
@@ -18,6 +21,12 @@ module.exports = {
       // cookie and content-disposition ship only as ES modules: compile them like our own code.
       transform: { '^.+\\.[jt]s$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(cookie|content-disposition)/)'],
+    },
+    {
+      displayName: 'bench',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/bench'],
+      testPathIgnorePatterns: ['/skeleton/'],
     },
   ],
 };
