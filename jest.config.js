@@ -1,4 +1,7 @@
-/** One jest run: the app under jest-expo; the stand-in service and the phone builds' config under plain Node. */
+/**
+ * One jest run: the app under jest-expo; the stand-in service, the phone builds' config and the
+ * bench's arithmetic (never its measurements) under plain Node.
+ */
 module.exports = {
   projects: [
     {
@@ -23,6 +26,12 @@ module.exports = {
       displayName: 'native',
       testEnvironment: 'node',
       roots: ['<rootDir>/native'],
+    },
+    {
+      displayName: 'bench',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/bench'],
+      testPathIgnorePatterns: ['/skeleton/'],
     },
   ],
 };

@@ -2,9 +2,7 @@
 // temporary database, and runs the browser tests in Debian's Chromium against both.
 import { spawn, spawnSync } from 'node:child_process';
 import {
-  accessSync,
   closeSync,
-  constants,
   existsSync,
   mkdtempSync,
   openSync,
@@ -14,30 +12,13 @@ import {
 } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 
+import { findChromium } from '../scripts/chromium';
 import { ensureWebBuild, ROOT } from '../scripts/webBuild';
 
 const WEB_ROOT = join(ROOT, '.cache', 'e2e-web');
 const PORT_FILE = join(ROOT, '.cache', 'e2e-port');
-
-function findChromium(): string | null {
-  const candidates = [process.env.CHROMIUM_PATH].filter((path): path is string => Boolean(path));
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome'])
-      candidates.push(join(dir, name));
-  }
-  candidates.push('/usr/bin/chromium');
-  for (const path of candidates) {
-    try {
-      accessSync(path, constants.X_OK);
-      return path;
-    } catch {
-      // not this one
-    }
-  }
-  return null;
-}
 
 function portIsFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {

@@ -2,7 +2,8 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { extname, join, relative } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const ROOT = join(__dirname, '..');
 
@@ -13,30 +14,73 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  'scripts/webBuild.ts',
 ];
 const STAMP = '.koju-build';
+
+// Text formats worth compressing; images are compressed already, and source maps are never
+// fetched on a page load.
+const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.svg', '.ttf', '.otf', '.txt']);
 
 function files(path: string): string[] {
   if (!existsSync(path)) return [];
   if (!statSync(path).isDirectory()) return [path];
   return readdirSync(path)
+    .filter((name) => !name.startsWith('.'))
     .filter((name) => name !== '__tests__' && !/\.test\.tsx?$/.test(name))
     .sort()
     .flatMap((name) => files(join(path, name)));
 }
 
-function fingerprint(endpoint: string): string {
-  const hash = createHash('sha256').update(endpoint);
-  for (const file of SOURCES.flatMap((source) => files(join(ROOT, source)))) {
+export type ExportOptions = {
+  /** The Expo project to export: koju itself unless given. */
+  projectRoot?: string;
+  /** Files and folders under ROOT whose change calls for a new build. */
+  sources?: string[];
+  /** Settings the build compiles in. */
+  env?: Record<string, string>;
+  /** Source maps beside the bundles, to tell what a bundle is made of. */
+  sourceMaps?: boolean;
+  /** What the build message calls the app. */
+  label?: string;
+};
+
+function fingerprint(options: ExportOptions): string {
+  const hash = createHash('sha256');
+  hash.update(
+    JSON.stringify([options.projectRoot ?? ROOT, options.env ?? {}, !!options.sourceMaps]),
+  );
+  for (const file of (options.sources ?? SOURCES).flatMap((source) => files(join(ROOT, source)))) {
     hash.update(relative(ROOT, file)).update(readFileSync(file));
   }
   return hash.digest('hex');
 }
 
-/** Returns true when it had to build. */
-export function ensureWebBuild(outDir: string, endpoint: string): boolean {
+/**
+ * Writes a Brotli (.br) and a gzip (.gz) copy beside every text file of a web build, so the
+ * service sends them as they are instead of compressing on each request.
+ */
+export function precompress(dir: string): void {
+  for (const file of files(dir)) {
+    if (!COMPRESSIBLE.has(extname(file))) continue;
+    const content = readFileSync(file);
+    const brotli = brotliCompressSync(content, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+      },
+    });
+    const gzip = gzipSync(content, { level: constants.Z_BEST_COMPRESSION });
+    // A copy that saves nothing would only cost the client a decoding step.
+    if (brotli.length < content.length) writeFileSync(`${file}.br`, brotli);
+    if (gzip.length < content.length) writeFileSync(`${file}.gz`, gzip);
+  }
+}
+
+/** Exports an Expo project for the web into `outDir`, unless the last export there is current. */
+export function ensureExport(outDir: string, options: ExportOptions = {}): boolean {
   const stamp = join(outDir, STAMP);
-  const wanted = fingerprint(endpoint);
+  const wanted = fingerprint(options);
   if (
     existsSync(stamp) &&
     readFileSync(stamp, 'utf8') === wanted &&
@@ -44,17 +88,29 @@ export function ensureWebBuild(outDir: string, endpoint: string): boolean {
   ) {
     return false;
   }
-  console.log(`Building the web app for ${endpoint} ...`);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_PUBLIC_KOJU_ENDPOINT: endpoint, CI: '1' },
-    },
-  );
+  console.log(`Building ${options.label ?? 'the web app'} ...`);
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  if (options.sourceMaps) args.push('--source-maps');
+  const result = spawnSync('npx', args, {
+    cwd: options.projectRoot ?? ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...options.env, CI: '1' },
+  });
   if (result.status !== 0) throw new Error('The web build failed; see the output above.');
+  precompress(outDir);
   writeFileSync(stamp, wanted);
   return true;
+}
+
+/** Returns true when it had to build. */
+export function ensureWebBuild(
+  outDir: string,
+  endpoint: string,
+  options: Pick<ExportOptions, 'sourceMaps'> = {},
+): boolean {
+  return ensureExport(outDir, {
+    ...options,
+    env: { EXPO_PUBLIC_KOJU_ENDPOINT: endpoint },
+    label: `the web app for ${endpoint}`,
+  });
 }

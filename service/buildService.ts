@@ -14,6 +14,7 @@ import { registerSessionRoutes } from './routes/session';
 import type { RateLimit, ServiceDeps } from './routing';
 import { seedIfEmpty } from './seed';
 import { openStore } from './store';
+import { webRootServing } from './webRoot';
 
 export type ServiceOptions = {
   /** A database file (created with its schema and demo data when new) or ':memory:'. */
@@ -131,6 +132,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       root: options.webRoot,
       index: 'index.html',
       allowedPath: (pathName) => !isApiPath(pathName),
+      ...webRootServing(options.webRoot),
     });
   }
 
