@@ -1,16 +1,22 @@
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GLOBAL } from '../theme';
 
 /** A shown value: absent and null show as nothing, numbers in decimal. */
 export type CardValue = string | number | null | undefined;
 
-export type CardItem = { label: string; value: CardValue };
+export type CardItem = {
+  label: string;
+  value: CardValue;
+  /** Makes label and value one tappable control, named by `actionLabel` for screen readers. */
+  onPress?: () => void;
+  actionLabel?: string;
+};
 
 type CardProps = {
-  /** The title line, then any secondary lines. */
-  heading?: { title: string; lines?: string[] };
+  /** The title line, then any secondary lines, then an optional note closing the block. */
+  heading?: { title: string; lines?: string[]; note?: ReactNode };
   children?: ReactNode;
 };
 
@@ -28,6 +34,7 @@ export function Card({ heading, children }: CardProps) {
               {line}
             </Text>
           ))}
+          {heading.note}
         </View>
       ) : null}
       {children}
@@ -40,12 +47,30 @@ export function shown(value: CardValue): string {
 }
 
 /** One item: the label drawn upper case over its value. */
-export function CardField({ label, value, isFull = false }: CardItem & { isFull?: boolean }) {
-  return (
-    <View style={isFull ? GLOBAL.cardBodyItemFull : GLOBAL.cardBodyItem}>
+export function CardField({
+  label,
+  value,
+  onPress,
+  actionLabel,
+  isFull = false,
+}: CardItem & { isFull?: boolean }) {
+  const style = isFull ? GLOBAL.cardBodyItemFull : GLOBAL.cardBodyItem;
+  const content = (
+    <>
       <Text style={GLOBAL.cardBodyItemLabel}>{label}</Text>
       <Text style={GLOBAL.cardBodyItemText}>{shown(value)}</Text>
-    </View>
+    </>
+  );
+  if (!onPress) return <View style={style}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={actionLabel}
+      onPress={onPress}
+      style={({ pressed }) => [style, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
   );
 }
 
@@ -59,3 +84,9 @@ export function CardRow({ items }: { items: [CardItem, CardItem] | [CardItem] })
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  pressed: {
+    opacity: 0.6,
+  },
+});

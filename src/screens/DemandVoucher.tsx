@@ -1,9 +1,127 @@
-import { View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import * as Clipboard from 'expo-clipboard';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { GLOBAL } from '../theme';
+import { expectList } from '../api/client';
+import type { Business, Payment } from '../api/contract';
+import { useLoad } from '../api/useLoad';
+import { usePullToRefresh } from '../api/usePullToRefresh';
+import { AlertBox } from '../components/AlertBox';
+import { Card, CardRow } from '../components/Card';
+import { LoadingView } from '../components/LoadingView';
+import { NoData } from '../components/NoData';
+import { showShortNotice } from '../components/shortNotice';
+import { useAlertBox, type OutcomeTexts } from '../components/useAlertBox';
 import type { DemandVoucherScreenProps } from '../navigation/types';
+import { GLOBAL, SPACING } from '../theme';
 
-// Built out by its own screen work; until then an empty page under its header.
-export default function DemandVoucher(_props: DemandVoucherScreenProps<'DemandVoucher'>) {
-  return <View style={GLOBAL.screenContainer} />;
+const LOAD_TEXTS: OutcomeTexts = {
+  refused: { title: 'ALERT!' },
+  failed: { title: 'ERROR!', message: 'Something went wrong. Please try again.' },
+};
+
+const PAYMENT_NOTICE =
+  'You can use any of the digital payment methods (Zentra, mPAY ...) provided by banks in Kerunia to pay your tax amount. Please use the DEPOSIT VOUCHER No. to make the payment.';
+
+const COPIED_NOTICE = 'Deposit Voucher No. copied to clipboard';
+
+/** Copies a deposit voucher number for pasting into a banking app. */
+async function handleDepositVoucherCopy(depVouNo: string): Promise<void> {
+  const isCopied = await Clipboard.setStringAsync(depVouNo).catch(() => false);
+  // Only a copy that took place is announced.
+  if (isCopied) showShortNotice(COPIED_NOTICE);
 }
+
+function BusinessHeading({ business, hasPayments }: { business: Business; hasPayments: boolean }) {
+  return (
+    <Card
+      heading={{
+        title: business.business_unit,
+        lines: [
+          `TPN No. ${business.business_tpn}`,
+          `License No. ${business.license_no}`,
+          business.dzongkhag,
+        ],
+        note: hasPayments ? (
+          <Text style={[GLOBAL.formText, styles.notice]}>{PAYMENT_NOTICE}</Text>
+        ) : null,
+      }}
+    />
+  );
+}
+
+function PaymentCard({ payment }: { payment: Payment }) {
+  const copy = () => handleDepositVoucherCopy(payment.depVouNo);
+  return (
+    <Card>
+      <CardRow
+        items={[
+          { label: 'INCOME YEAR', value: payment.incomeYear },
+          { label: 'INCOME MONTH', value: payment.incomeMonth },
+        ]}
+      />
+      <CardRow
+        items={[
+          { label: 'DEMAND No.', value: payment.demandNo },
+          { label: 'DEMAND AMOUNT.', value: payment.demandAmount },
+        ]}
+      />
+      <CardRow
+        items={[
+          {
+            label: 'DEPOSIT VOUCHER No.',
+            value: payment.depVouNo,
+            onPress: copy,
+            actionLabel: `Copy Deposit Voucher No. ${payment.depVouNo}`,
+          },
+          { label: 'DEPOSIT VOUCHER Dt.', value: payment.depVouDate },
+        ]}
+      />
+      <CardRow
+        items={[
+          { label: 'VOUCHER DUE Dt.', value: payment.depVouDueDate },
+          { label: 'TOTAL TAX PAYABLE', value: payment.totalVoucherAmount },
+        ]}
+      />
+    </Card>
+  );
+}
+
+export default function DemandVoucher({ route }: DemandVoucherScreenProps<'DemandVoucher'>) {
+  const { business } = route.params;
+  const popup = useAlertBox('plain');
+  // Loaded once per opening: switching tabs and back keeps what is shown.
+  const payments = useLoad('outstandingPayments', {
+    params: { business_tpn: business.business_tpn, license_no: business.license_no },
+    read: (answer) => expectList<Payment>(answer.payments),
+    onOutcome: (outcome) => popup.showOutcome(outcome, LOAD_TEXTS),
+  });
+  const refresh = usePullToRefresh(payments);
+
+  if (payments.isLoading) return <LoadingView />;
+  if (popup.isShown) return <AlertBox {...popup.props} />;
+  const list = payments.value ?? [];
+
+  return (
+    <View style={GLOBAL.screenContainer}>
+      <FlashList
+        data={list}
+        keyExtractor={(payment, index) => `${payment.depVouNo}-${index}`}
+        contentContainerStyle={GLOBAL.container}
+        ListHeaderComponent={<BusinessHeading business={business} hasPayments={list.length > 0} />}
+        ListEmptyComponent={
+          <NoData title="Outstanding Payments" message="No outstanding payments found" />
+        }
+        renderItem={({ item }) => <PaymentCard payment={item} />}
+        {...refresh}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    marginTop: SPACING.medium,
+    marginBottom: 0,
+  },
+});

@@ -139,11 +139,13 @@ describe('coming back into view', () => {
       screen.getByRole('button', { name: 'Return Filing for Druk Grocery Store' }),
     ).toBeOnTheScreen();
 
+    // The Payment tab's own business list loads once when the tab first opens.
     network.on('registeredBusiness').accept({ data: [business()] });
     await user.press(screen.getByRole('button', { name: /Payment/ }));
+    await waitFor(() => expect(network.on('registeredBusiness').sent()).toHaveLength(3));
     network.on('registeredBusiness').accept({ data: [business()] });
     await user.press(screen.getByRole('button', { name: /Home/ }));
-    await waitFor(() => expect(network.on('registeredBusiness').sent()).toHaveLength(3));
+    await waitFor(() => expect(network.on('registeredBusiness').sent()).toHaveLength(4));
   });
 });
 
