@@ -18,9 +18,7 @@ module.exports = {
       displayName: 'service',
       testEnvironment: 'node',
       roots: ['<rootDir>/service'],
-      // cookie and content-disposition ship only as ES modules: compile them like our own code.
       transform: { '^.+\\.[jt]s$': 'babel-jest' },
-      transformIgnorePatterns: ['node_modules/(?!(cookie|content-disposition)/)'],
     },
     {
       displayName: 'native',

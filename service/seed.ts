@@ -16,6 +16,11 @@ export const DEMO_SIGN_INS = [
     note: 'not yet verified: confirms a mobile number by one-time code',
   },
   { cid: '33333333333', dateOfBirth: '03-03-1993', note: 'verified, no business' },
+  {
+    cid: '44444444444',
+    dateOfBirth: '04-04-1994',
+    note: 'not yet verified, no business: a second owner for the code road',
+  },
 ] as const;
 
 const TERMS = [
@@ -127,7 +132,7 @@ export function seedIfEmpty(store: Store, now: Date): boolean {
     for (const place of seedVillages(gewogs))
       insertVillage.run(place.id, place.parentId, place.name);
 
-    const [verified, unverified, noBusiness] = DEMO_SIGN_INS;
+    const [verified, unverified, noBusiness, secondUnverified] = DEMO_SIGN_INS;
     insertOwner.run({
       id: 1,
       cid: verified.cid,
@@ -163,6 +168,18 @@ export function seedIfEmpty(store: Store, now: Date): boolean {
       address: 'Kabesa, Thimphu',
       verified: 1,
       updated: 1,
+    });
+    insertOwner.run({
+      id: 4,
+      cid: secondUnverified.cid,
+      dob: secondUnverified.dateOfBirth,
+      name: 'Tshering Yangzom',
+      tpn: 'KDD55120',
+      email: 'tshering.yangzom@example.bt',
+      mobile: '',
+      address: 'Wangdue Phodrang',
+      verified: 0,
+      updated: 0,
     });
 
     const business = {

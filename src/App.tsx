@@ -17,6 +17,9 @@ import { COLOR } from './theme';
 // Keep the splash screen up until the root has rendered once.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
+// The browser tab carries the app's name on every screen, not the route's.
+const DOCUMENT_TITLE = { formatter: () => 'koju' };
+
 type RootProps = {
   /** Tests start signed in and on a chosen screen; the app itself always starts signed out. */
   initialToken?: string | null;
@@ -60,7 +63,7 @@ export function Root({ initialToken = null, initialState }: RootProps) {
         <StatusBar style="light" />
         <AuthContext.Provider value={auth}>
           <SessionEndContext.Provider value={endSession}>
-            <NavigationContainer initialState={initialState}>
+            <NavigationContainer initialState={initialState} documentTitle={DOCUMENT_TITLE}>
               {token ? <HomeTabNavigator /> : <AuthStackNavigator />}
             </NavigationContainer>
           </SessionEndContext.Provider>

@@ -4,6 +4,7 @@ import type { TextInputProps } from 'react-native';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { COLOR, SPACING } from '../theme';
+import { keepDigits } from './keepDigits';
 
 export type SimpleLineGlyph = ComponentProps<typeof SimpleLineIcons>['name'];
 
@@ -11,16 +12,28 @@ type Props = TextInputProps & {
   icon: SimpleLineGlyph;
   /** Receives a handle to the inner input. */
   refInput?: Ref<TextInput>;
+  /** Hands on only the digits of each change, at most `maxLength` of them. */
+  digitsOnly?: boolean;
 };
 
 /** A sign-in field: the caller's glyph at the left of a white box. */
-export function LoginForm({ icon, refInput, ...inputProps }: Props) {
+export function LoginForm({ icon, refInput, digitsOnly = false, ...inputProps }: Props) {
+  const { maxLength, onChangeText } = inputProps;
+  const digitProps: TextInputProps = digitsOnly
+    ? {
+        // The limit counts digits only: the input's own limit would count the dashes of a
+        // pasted "1712-3456" and cut off its last digits.
+        maxLength: undefined,
+        onChangeText: (text) => onChangeText?.(keepDigits(text, maxLength)),
+      }
+    : {};
   return (
     <View style={styles.box}>
       <SimpleLineIcons name={icon} size={18} color={COLOR.placeholder} style={styles.icon} />
       <TextInput
         accessibilityLabel={inputProps.placeholder}
         {...inputProps}
+        {...digitProps}
         // The settings below are the control's own and win over the caller's.
         ref={refInput}
         style={styles.input}

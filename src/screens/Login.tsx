@@ -1,9 +1,10 @@
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import { useEffect, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 import MaskInput from 'react-native-mask-input';
 import type { Mask } from 'react-native-mask-input';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { expectRecord } from '../api/client';
 import type { LoginAnswer, SignInUser, ValidateOtpAnswer } from '../api/contract';
@@ -16,7 +17,7 @@ import { showSystemAlert } from '../components/systemAlert';
 import { useAlertBox, type OutcomeTexts } from '../components/useAlertBox';
 import { apiUserFrom, readApiUser, replaceApiUser, type ApiUser } from '../session/apiUser';
 import { useAuth } from '../session/AuthContext';
-import { COLOR, SPACING } from '../theme';
+import { COLOR, GLOBAL, SPACING } from '../theme';
 
 const logo = require('../assets/logo.png');
 
@@ -26,6 +27,11 @@ const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 const CID_LENGTH = 11;
 const DATE_LENGTH = 10;
+const MOBILE_LENGTH = 8;
+const CODE_LENGTH = 6;
+
+/** A new code may be asked for this long after the last one was sent. */
+export const RESEND_AFTER_MS = 30_000;
 
 // DD-MM-YYYY: only digits are typed, the mask puts in the dashes.
 const DATE_MASK: Mask = [/\d/, /\d/, '-', /\d/, /\d/, '-', /\d/, /\d/, /\d/, /\d/];
@@ -77,6 +83,33 @@ function readConfirmedCode({ token, user }: ValidateOtpAnswer): ApiUser {
   return apiUserFrom(tokenOf(token), expectRecord<SignInUser>(user));
 }
 
+/** Whole seconds left until the time set by the last `restart`; 0 before the first. */
+function useCountdown(durationMs: number) {
+  const [deadline, setDeadline] = useState<number | null>(null);
+  const [secondsLeft, setSecondsLeft] = useState(0);
+
+  useEffect(() => {
+    if (deadline === null) return;
+    let timer: ReturnType<typeof setTimeout>;
+    // Wakes at each whole second left, so the count keeps to the clock.
+    const untilNextSecond = () => (deadline - Date.now()) % 1000 || 1000;
+    const tick = () => {
+      const remaining = deadline - Date.now();
+      setSecondsLeft(Math.max(0, Math.ceil(remaining / 1000)));
+      if (remaining > 0) timer = setTimeout(tick, untilNextSecond());
+    };
+    timer = setTimeout(tick, untilNextSecond());
+    return () => clearTimeout(timer);
+  }, [deadline]);
+
+  const restart = useCallback(() => {
+    setDeadline(Date.now() + durationMs);
+    setSecondsLeft(Math.ceil(durationMs / 1000));
+  }, [durationMs]);
+
+  return { secondsLeft, restart };
+}
+
 /** The CID of the last signed-in owner, if the stored record has one. */
 async function fetchStorageData(): Promise<string | null> {
   const record = await readApiUser();
@@ -98,6 +131,10 @@ export default function Login() {
   const validateOtp = useSubmit('validateOtp', { read: readConfirmedCode });
   const isBusy = login.isBusy || pushOtp.isBusy || validateOtp.isBusy;
   const isVerifying = phase !== 'credentials';
+  const resend = useCountdown(RESEND_AFTER_MS);
+  // The entrance plays when the screen is first shown, not each time the form comes back.
+  const [hasEntered, setHasEntered] = useState(false);
+  const markEntered = useCallback(() => setHasEntered(true), []);
 
   useEffect(() => {
     fetchStorageData().then((username) => {
@@ -133,8 +170,16 @@ export default function Login() {
 
   async function handlePushOtp() {
     const outcome = await pushOtp.submit({ user_reference: userReference, mobile_no: mobile });
-    if (outcome.kind === 'accepted') setPhase('code');
-    else popup.showOutcome(outcome, PUSH_OTP_TEXTS);
+    if (outcome.kind === 'accepted') {
+      setPhase('code');
+      resend.restart();
+    } else {
+      popup.showOutcome(outcome, PUSH_OTP_TEXTS);
+    }
+  }
+
+  function handleChangeMobile() {
+    setPhase('mobile');
   }
 
   async function handleSubmitOtp() {
@@ -157,8 +202,20 @@ export default function Login() {
     }
   }
 
-  if (isBusy) return <LoadingView color={COLOR.primary} />;
-  if (popup.isShown) return <AlertBox {...popup.props} />;
+  if (isBusy) {
+    return (
+      <Page>
+        <LoadingView color={COLOR.primary} />
+      </Page>
+    );
+  }
+  if (popup.isShown) {
+    return (
+      <Page>
+        <AlertBox {...popup.props} />
+      </Page>
+    );
+  }
 
   const credentialsPhase = (
     <>
@@ -170,6 +227,7 @@ export default function Login() {
         returnKeyType="next"
         value={cid}
         onChangeText={setCid}
+        digitsOnly
       />
       <View style={[styles.dateBox, styles.fieldGap]}>
         <SimpleLineIcons
@@ -206,10 +264,11 @@ export default function Login() {
         icon="phone"
         placeholder="Your Mobile No."
         keyboardType="number-pad"
-        maxLength={8}
+        maxLength={MOBILE_LENGTH}
         returnKeyType="go"
         value={mobile}
         onChangeText={setMobile}
+        digitsOnly
       />
       <Text style={styles.help}>Enter Mobile No. for Verification</Text>
       <GradientButton
@@ -227,10 +286,11 @@ export default function Login() {
         icon="user"
         placeholder="Enter OTP"
         keyboardType="number-pad"
-        maxLength={6}
+        maxLength={CODE_LENGTH}
         returnKeyType="go"
         value={otp}
         onChangeText={setOtp}
+        digitsOnly
       />
       <Text style={styles.help}>
         To confirm your details please enter the OTP we have sent you.
@@ -241,15 +301,52 @@ export default function Login() {
         style={styles.wideButton}
         textStyle={styles.wideButtonText}
       />
+      {/* A code that never came, or one spent by wrong tries, is not a dead end. */}
+      <OutlineButton title="Resend OTP" onPress={handlePushOtp} disabled={resend.secondsLeft > 0} />
+      {resend.secondsLeft > 0 ? (
+        <Text style={styles.help}>You can ask for a new OTP in {resend.secondsLeft} s.</Text>
+      ) : null}
+      <OutlineButton title="Change mobile number" onPress={handleChangeMobile} />
     </>
   );
 
   return (
-    <View style={styles.page}>
+    <Page>
+      <SignInLayout isFirstShow={!hasEntered} onShown={markEntered} isVerifying={isVerifying}>
+        {phase === 'credentials' ? credentialsPhase : phase === 'mobile' ? mobilePhase : codePhase}
+      </SignInLayout>
+    </Page>
+  );
+}
+
+/** Whatever the screen shows, a band of the primary colour lies behind the light status bar. */
+function Page({ children }: { children: ReactNode }) {
+  const { top } = useSafeAreaInsets();
+  return <View style={[styles.page, { paddingTop: top }]}>{children}</View>;
+}
+
+type SignInLayoutProps = {
+  /** Plays the entrance; later showings start in place. */
+  isFirstShow: boolean;
+  onShown: () => void;
+  isVerifying: boolean;
+  children: ReactNode;
+};
+
+/** The logo and title on the primary band, and the white panel with the phase's controls. */
+function SignInLayout({ isFirstShow, onShown, isVerifying, children }: SignInLayoutProps) {
+  // Decided when the layout is built, so typing during the entrance does not cut it short.
+  const [animates] = useState(isFirstShow);
+  useEffect(() => onShown(), [onShown]);
+
+  return (
+    <>
       <View style={styles.top}>
         <Animatable.Image
           source={logo}
-          animation="bounceIn"
+          accessibilityRole="image"
+          accessibilityLabel="koju logo"
+          animation={animates ? 'bounceIn' : undefined}
           easing="ease-in"
           duration={2000}
           useNativeDriver={USE_NATIVE_DRIVER}
@@ -266,19 +363,37 @@ export default function Login() {
         </Text>
       </View>
       <Animatable.View
-        animation="fadeInUp"
+        testID="sign-in panel"
+        animation={animates ? 'fadeInUp' : undefined}
         useNativeDriver={USE_NATIVE_DRIVER}
         style={styles.panel}
       >
         <ScrollView contentContainerStyle={styles.panelContent} keyboardShouldPersistTaps="handled">
-          {phase === 'credentials'
-            ? credentialsPhase
-            : phase === 'mobile'
-              ? mobilePhase
-              : codePhase}
+          {children}
         </ScrollView>
       </Animatable.View>
-    </View>
+    </>
+  );
+}
+
+type OutlineButtonProps = { title: string; onPress: () => void; disabled?: boolean };
+
+/** The screen's lesser actions, drawn below its gradient button. */
+function OutlineButton({ title, onPress, disabled = false }: OutlineButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        GLOBAL.buttonInverse,
+        styles.outlineButton,
+        (disabled || pressed) && styles.faded,
+      ]}
+    >
+      <Text style={GLOBAL.buttonInverseText}>{title}</Text>
+    </Pressable>
   );
 }
 
@@ -351,5 +466,11 @@ const styles = StyleSheet.create({
   wideButtonText: {
     fontSize: 20,
     fontWeight: 'bold',
+  },
+  outlineButton: {
+    marginTop: SPACING.large,
+  },
+  faded: {
+    opacity: 0.5,
   },
 });

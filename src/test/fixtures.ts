@@ -8,6 +8,7 @@ import type {
   Place,
   Profile,
   SignInUser,
+  UnverifiedUser,
 } from '../api/contract';
 import type { ApiUser } from '../session/apiUser';
 
@@ -121,4 +122,12 @@ export function contact(overrides: Partial<Contact> = {}): Contact {
 
 export function places(...names: string[]): Place[] {
   return names.map((name, index) => ({ id: 100 + index, name }));
+}
+
+/** The reference the stand-in service hands an owner not yet verified: 32 bytes as base64url. */
+export const USER_REFERENCE = '0_iqT6bdXeJBa4ZNjvbywQvDqm0OKnYt92M-3s43yQI';
+
+/** The sign-in answer's `user` for an owner not yet verified. */
+export function unverifiedUser(overrides: Partial<UnverifiedUser> = {}): UnverifiedUser {
+  return { id: USER_REFERENCE, is_verified: false, ...overrides };
 }

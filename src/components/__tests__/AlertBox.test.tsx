@@ -67,16 +67,28 @@ function shownTexts() {
   return screen.getAllByText(/./).map((text) => text.props.children);
 }
 
-it('keeps the first message of each field, in the order the fields arrived', () => {
-  expect(errorListFrom(THREE_FIELDS)).toEqual([
-    { errorMessage: 'The email must be a valid email address.' },
-    { errorMessage: 'The mobile must be 8 digits.' },
-    { errorMessage: 'The address is required.' },
-  ]);
-  expect(errorListFrom({ later: ['Second.'], earlier: ['First.'] })).toEqual([
-    { errorMessage: 'Second.' },
-    { errorMessage: 'First.' },
-  ]);
+it.each<[string, Record<string, string[]>, string[]]>([
+  [
+    'the first message of each field',
+    THREE_FIELDS,
+    [
+      'The email must be a valid email address.',
+      'The mobile must be 8 digits.',
+      'The address is required.',
+    ],
+  ],
+  [
+    'the fields in the order they arrived',
+    { later: ['Second.'], earlier: ['First.'] },
+    ['Second.', 'First.'],
+  ],
+  [
+    'no line for a field without messages',
+    { email: [], mobile: ['The mobile is taken.'], address: [] },
+    ['The mobile is taken.'],
+  ],
+])('lists %s', (_case, errors, lines) => {
+  expect(errorListFrom(errors)).toEqual(lines.map((errorMessage) => ({ errorMessage })));
 });
 
 describe('the popup of a form screen', () => {

@@ -1,12 +1,14 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { readApiUser, replaceApiUser } from '../../session/apiUser';
 import { AuthContext } from '../../session/AuthContext';
-import type { SignInUser } from '../../api/contract';
 import { installFetchDouble, type FetchDouble } from '../../test/fetchDouble';
-import Login from '../Login';
+import { signInUser as owner, unverifiedUser, USER_REFERENCE } from '../../test/fixtures';
+import { COLOR } from '../../theme';
+import Login, { RESEND_AFTER_MS } from '../Login';
 
 const CID = '11705001234';
 const BIRTH_DIGITS = '12011991';
@@ -19,20 +21,6 @@ const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/
 const WRONG_INPUT =
   'Invalid CID No. or Date of Birth. CID No. should be 11 digit number and date of birth should be in the format dd-mm-yyyy(12-01-1991)';
 const SIGN_IN_FAILED = 'Something went wrong. Please try again after sometime.';
-
-function owner(overrides: Partial<SignInUser> = {}): SignInUser {
-  return {
-    id: 7,
-    username: CID,
-    user_tpn: 'TPN-9001',
-    name: 'Pema Wangmo',
-    email: 'pema@example.bt',
-    mobile_no: '17000001',
-    profile_updated: 1,
-    is_verified: true,
-    ...overrides,
-  };
-}
 
 let network: FetchDouble;
 let signIn: jest.Mock;
@@ -49,11 +37,16 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** The phone's status bar is this tall above the screen. */
+const STATUS_BAR = { top: 47, right: 0, bottom: 34, left: 0 };
+
 async function renderLogin() {
   render(
-    <AuthContext.Provider value={{ signIn, signOut: jest.fn() }}>
-      <Login />
-    </AuthContext.Provider>,
+    <SafeAreaInsetsContext.Provider value={STATUS_BAR}>
+      <AuthContext.Provider value={{ signIn, signOut: jest.fn() }}>
+        <Login />
+      </AuthContext.Provider>
+    </SafeAreaInsetsContext.Provider>,
   );
   // A read queued after the screen's own one settles only once the pre-fill has run.
   await act(() => readApiUser());
@@ -61,6 +54,8 @@ async function renderLogin() {
 
 const cidField = () => screen.getByLabelText('Citizenship Identity Card No.');
 const dateField = () => screen.getByLabelText('Date of Birth');
+const mobileField = () => screen.getByLabelText('Your Mobile No.');
+const codeField = () => screen.getByLabelText('Enter OTP');
 
 async function enterCredentials(cid = CID, dateDigits = BIRTH_DIGITS) {
   await user.type(cidField(), cid);
@@ -71,19 +66,22 @@ async function press(name: string) {
   await user.press(screen.getByRole('button', { name }));
 }
 
-/** Signs in as an owner the service has not verified yet: the mobile phase shows. */
-async function reachMobilePhase() {
+/**
+ * Signs in as an owner the service has not verified yet: the mobile phase shows. The service
+ * names the owner by `user.id`, the 43-character text the stand-in sends unless a case says.
+ */
+async function reachMobilePhase(unverified: Record<string, unknown> = unverifiedUser()) {
   await renderLogin();
-  network.accept({ user: owner({ is_verified: false, id: 7 }) }, 'POST /login');
+  network.accept({ user: unverified }, 'POST /login');
   await enterCredentials();
   await press('Login');
   await screen.findByLabelText('Your Mobile No.');
 }
 
-async function reachCodePhase() {
-  await reachMobilePhase();
+async function reachCodePhase(unverified?: Record<string, unknown>) {
+  await reachMobilePhase(unverified);
   network.accept({ message: 'OTP sent' }, 'POST /push-otp');
-  await user.type(screen.getByLabelText('Your Mobile No.'), MOBILE);
+  await user.type(mobileField(), MOBILE);
   await press('Submit for OTP');
   await screen.findByLabelText('Enter OTP');
 }
@@ -240,7 +238,7 @@ describe('mobile phase', () => {
     expect(network.sent('POST /push-otp')).toEqual([
       expect.objectContaining({
         headers: JSON_HEADERS,
-        body: { user_reference: 7, mobile_no: MOBILE },
+        body: { user_reference: USER_REFERENCE, mobile_no: MOBILE },
       }),
     ]);
     expect(
@@ -277,8 +275,8 @@ describe('mobile phase', () => {
       network.accept({ message: 'OTP sent' }, 'POST /push-otp');
       await press('Submit for OTP');
       expect(network.sent('POST /push-otp').map((sent) => sent.body)).toEqual([
-        { user_reference: 7, mobile_no: MOBILE },
-        { user_reference: 7, mobile_no: MOBILE },
+        { user_reference: USER_REFERENCE, mobile_no: MOBILE },
+        { user_reference: USER_REFERENCE, mobile_no: MOBILE },
       ]);
       expect(await screen.findByLabelText('Enter OTP')).toBeOnTheScreen();
     },
@@ -289,33 +287,45 @@ describe('mobile phase', () => {
     network.refuse('The mobile no field is required.', undefined, 'POST /push-otp');
     await press('Submit for OTP');
 
-    expect(network.sent('POST /push-otp')[0].body).toEqual({ user_reference: 7, mobile_no: '' });
+    expect(network.sent('POST /push-otp')[0].body).toEqual({
+      user_reference: USER_REFERENCE,
+      mobile_no: '',
+    });
     expect(screen.getByRole('header', { name: 'OTP Generation Failied!' })).toBeOnTheScreen();
     expect(screen.getByText('The mobile no field is required.')).toBeOnTheScreen();
   });
 });
 
 describe('code phase', () => {
-  it('signs in with the confirmed code and stores the username the service returned', async () => {
-    await reachCodePhase();
-    network.accept(
-      { token: 'tok-2', user: owner({ username: '99900011122', mobile_no: MOBILE }) },
-      'POST /validate-otp',
-    );
-    await user.type(screen.getByLabelText('Enter OTP'), CODE);
-    await press('Submit OTP');
+  it.each<[string, string | number]>([
+    ['the 43-character text the stand-in sends', USER_REFERENCE],
+    ['a number', 7],
+  ])(
+    'signs in with the confirmed code, handing back the user reference as it came: %s',
+    async (_case, reference) => {
+      await reachCodePhase({ id: reference, is_verified: false });
+      network.accept(
+        { token: 'tok-2', user: owner({ username: '99900011122', mobile_no: MOBILE }) },
+        'POST /validate-otp',
+      );
+      await user.type(codeField(), CODE);
+      await press('Submit OTP');
 
-    expect(network.sent('POST /validate-otp')).toEqual([
-      expect.objectContaining({
-        headers: JSON_HEADERS,
-        body: { user_reference: 7, mobile_no: MOBILE, otp: CODE },
-      }),
-    ]);
-    expect(signIn).toHaveBeenCalledWith('tok-2');
-    expect(await readApiUser()).toEqual(
-      expect.objectContaining({ token: 'tok-2', username: '99900011122', mobile: MOBILE }),
-    );
-  });
+      expect(network.sent('POST /push-otp').map((sent) => sent.body)).toEqual([
+        { user_reference: reference, mobile_no: MOBILE },
+      ]);
+      expect(network.sent('POST /validate-otp')).toEqual([
+        expect.objectContaining({
+          headers: JSON_HEADERS,
+          body: { user_reference: reference, mobile_no: MOBILE, otp: CODE },
+        }),
+      ]);
+      expect(signIn).toHaveBeenCalledWith('tok-2');
+      expect(await readApiUser()).toEqual(
+        expect.objectContaining({ token: 'tok-2', username: '99900011122', mobile: MOBILE }),
+      );
+    },
+  );
 
   it.each<[string, (network: FetchDouble) => void, string, string]>([
     [
@@ -353,4 +363,213 @@ describe('code phase', () => {
       expect(await readApiUser()).toBeNull();
     },
   );
+});
+
+describe('a code that is spent or never came', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
+  });
+
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  const resendButton = () => screen.getByRole('button', { name: 'Resend OTP' });
+  const countdown = () => screen.queryByText(/^You can ask for a new OTP in/);
+
+  async function waitUntil(time: number) {
+    await act(() => jest.advanceTimersByTimeAsync(time - Date.now()));
+  }
+
+  it('offers a new code 30 seconds after each one was sent, asked for with the same body', async () => {
+    await reachCodePhase();
+    // The code went out during the last tap, a moment before now.
+    const sentBy = Date.now();
+    expect(resendButton()).toBeDisabled();
+    expect(countdown()).toHaveTextContent('You can ask for a new OTP in 30 s.');
+
+    await waitUntil(sentBy + 10_000);
+    expect(countdown()).toHaveTextContent('You can ask for a new OTP in 20 s.');
+    await waitUntil(sentBy + RESEND_AFTER_MS - 1_000);
+    expect(resendButton()).toBeDisabled();
+    expect(countdown()).toHaveTextContent('You can ask for a new OTP in 1 s.');
+
+    await waitUntil(sentBy + RESEND_AFTER_MS);
+    expect(resendButton()).toBeEnabled();
+    expect(countdown()).toBeNull();
+
+    network.accept({ message: 'OTP sent' }, 'POST /push-otp');
+    await user.press(resendButton());
+    expect(network.sent('POST /push-otp').map((sent) => sent.body)).toEqual([
+      { user_reference: USER_REFERENCE, mobile_no: MOBILE },
+      { user_reference: USER_REFERENCE, mobile_no: MOBILE },
+    ]);
+    // The code phase stays, and the wait starts again for the new code.
+    expect(codeField()).toBeOnTheScreen();
+    expect(resendButton()).toBeDisabled();
+    expect(countdown()).toHaveTextContent('You can ask for a new OTP in 30 s.');
+  });
+
+  it('reports a refused new code as it reports a refused first one, then keeps the code phase', async () => {
+    await reachCodePhase();
+    await waitUntil(Date.now() + RESEND_AFTER_MS);
+    network.refuse(
+      'Your sign-in has expired. Please sign in with your CID No. again.',
+      undefined,
+      'POST /push-otp',
+    );
+    await user.press(resendButton());
+
+    expect(screen.getByRole('header', { name: 'OTP Generation Failied!' })).toBeOnTheScreen();
+    expect(
+      screen.getByText('Your sign-in has expired. Please sign in with your CID No. again.'),
+    ).toBeOnTheScreen();
+    await press('OK');
+    expect(codeField()).toBeOnTheScreen();
+    // No code went out, so nothing holds the owner back from asking again.
+    expect(resendButton()).toBeEnabled();
+  });
+
+  it('goes back to the mobile phase with the number in its field, and sends a corrected one', async () => {
+    await reachCodePhase();
+    await press('Change mobile number');
+
+    expect(mobileField()).toHaveDisplayValue(MOBILE);
+    expect(screen.queryByLabelText('Enter OTP')).toBeNull();
+    expect(
+      screen.getByRole('header', { name: 'Kerunia Estimated Tax App KOJU' }),
+    ).toBeOnTheScreen();
+
+    await user.clear(mobileField());
+    await user.type(mobileField(), '17999999');
+    network.accept({ message: 'OTP sent' }, 'POST /push-otp');
+    await press('Submit for OTP');
+    expect(network.sent('POST /push-otp').map((sent) => sent.body)).toEqual([
+      { user_reference: USER_REFERENCE, mobile_no: MOBILE },
+      { user_reference: USER_REFERENCE, mobile_no: '17999999' },
+    ]);
+    expect(codeField()).toBeOnTheScreen();
+  });
+});
+
+describe('a double tap', () => {
+  it.each<[string, string, string, () => Promise<void>]>([
+    [
+      'asking for a code',
+      'Submit for OTP',
+      'POST /push-otp',
+      async () => {
+        await reachMobilePhase();
+        await user.type(mobileField(), MOBILE);
+      },
+    ],
+    [
+      'checking a code',
+      'Submit OTP',
+      'POST /validate-otp',
+      async () => {
+        await reachCodePhase();
+        await user.type(codeField(), CODE);
+      },
+    ],
+  ])(
+    'while %s sends one request, behind the busy view until the answer',
+    async (_case, button, request, reach) => {
+      await reach();
+      const answer = network.hold(request);
+      const target = screen.getByRole('button', { name: button });
+      // Both taps land before the screen draws again, as two quick taps on a phone can.
+      await act(async () => {
+        fireEvent.press(target);
+        fireEvent.press(target);
+      });
+
+      expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: button })).toBeNull();
+      expect(network.sent(request)).toHaveLength(1);
+
+      await act(() => answer.release({ success: false, message: 'Please try again later.' }));
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(network.sent(request)).toHaveLength(1);
+    },
+  );
+});
+
+describe('digit fields', () => {
+  it.each<[string, string, () => Promise<void>, string, string]>([
+    ['CID', 'Citizenship Identity Card No.', renderLogin, '123456789', '12345678900'],
+    ['mobile', 'Your Mobile No.', reachMobilePhase, '12345678', '12345678'],
+    ['code', 'Enter OTP', reachCodePhase, '123456', '123456'],
+  ])(
+    'the %s field keeps only the digits of what is pasted or typed, up to its limit',
+    async (_case, label, reach, pasted, topped) => {
+      await reach();
+      const field = screen.getByLabelText(label);
+      await user.paste(field, '12ab34-56.789');
+      expect(field).toHaveDisplayValue(pasted);
+      await user.type(field, '0,0-0.0');
+      expect(field).toHaveDisplayValue(topped);
+
+      await user.clear(field);
+      await user.type(field, '1-2.3,4 5a');
+      expect(field).toHaveDisplayValue('12345');
+    },
+  );
+});
+
+describe('entrance', () => {
+  /** Whether the element still starts from its entrance (faded out), rather than in place. */
+  function isEntering(element: ReturnType<typeof screen.getByTestId>): boolean {
+    const { opacity } = StyleSheet.flatten(element.props.style) ?? {};
+    return typeof opacity === 'number' && opacity < 1;
+  }
+
+  const entrance = () => ({
+    logo: isEntering(screen.getByLabelText('koju logo')),
+    panel: isEntering(screen.getByTestId('sign-in panel')),
+  });
+
+  it('plays when the screen is first shown, and not again after a popup or the busy view', async () => {
+    await renderLogin();
+    expect(entrance()).toEqual({ logo: true, panel: true });
+
+    await press('Login');
+    expect(screen.getByRole('header', { name: 'Wrong Input!' })).toBeOnTheScreen();
+    await press('OK');
+    expect(entrance()).toEqual({ logo: false, panel: false });
+
+    const answer = network.hold('POST /login');
+    await enterCredentials();
+    await press('Login');
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    await act(() => answer.release({ success: true, user: unverifiedUser() }));
+    expect(mobileField()).toBeOnTheScreen();
+    expect(entrance()).toEqual({ logo: false, panel: false });
+  });
+});
+
+describe('status bar', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['the form', async () => {}],
+    ['a popup', () => press('Login')],
+    [
+      'the white busy view',
+      async () => {
+        // The held request is cancelled when the test ends; its failure line is not the point.
+        jest.spyOn(console, 'debug').mockImplementation(() => {});
+        network.hold('POST /login');
+        await enterCredentials();
+        await press('Login');
+      },
+    ],
+  ])('has a band of the primary colour behind it over %s', async (_case, show) => {
+    await renderLogin();
+    await show();
+    expect(screen.root).toHaveStyle({
+      backgroundColor: COLOR.primary,
+      paddingTop: STATUS_BAR.top,
+    });
+  });
 });
