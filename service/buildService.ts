@@ -14,6 +14,9 @@ import { registerSessionRoutes } from './routes/session';
 import type { RateLimit, ServiceDeps } from './routing';
 import { seedIfEmpty } from './seed';
 import { openStore } from './store';
+import type { Store } from './store';
+import { CODE_REQUEST_WINDOW_MS } from './throttle';
+import { isRecord } from './validate';
 
 export type ServiceOptions = {
   /** A database file (created with its schema and demo data when new) or ':memory:'. */
@@ -69,6 +72,22 @@ function sendRefusal(reply: FastifyReply, status: number, message: string): Fast
   return reply.code(status).type('application/json; charset=utf-8').send(body);
 }
 
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+const NOT_UTF8 = { statusCode: 400, code: 'KOJU_NOT_UTF8' } as const;
+
+export const PURGE_INTERVAL_MS = 60_000;
+
+/** A purge of lapsed rows that runs at most once a minute of the service's clock. */
+function expiryPurge(store: Store, clock: () => Date): () => void {
+  let last = Number.NEGATIVE_INFINITY;
+  return () => {
+    const now = clock().getTime();
+    if (now - last < PURGE_INTERVAL_MS) return;
+    last = now;
+    store.purgeExpired(now, now - CODE_REQUEST_WINDOW_MS);
+  };
+}
+
 /** The stand-in taxpayer service, ready for `inject` or `listen`. */
 export function buildService(options: ServiceOptions): FastifyInstance {
   const store = openStore(options.db);
@@ -79,7 +98,9 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     clock,
     sendOtp: options.sendOtp ?? printOtp,
     signInLimit: options.rateLimit ?? DEFAULT_SIGN_IN_LIMIT,
+    purgeExpired: expiryPurge(store, clock),
   };
+  deps.purgeExpired();
 
   const app = Fastify({
     logger: loggerOption(options.logger),
@@ -94,16 +115,26 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   // JSON only; an empty body (as /logout sends) reads as no body instead of failing.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text === '') done(null, undefined);
-    else parseJson(request, text, done);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+    if (bytes.length === 0) return done(null, undefined);
+    // Bytes that are not UTF-8 would be kept as replacement characters: refused instead.
+    let text: string;
+    try {
+      text = strictUtf8.decode(bytes);
+    } catch {
+      return done(Object.assign(new Error('body is not UTF-8'), NOT_UTF8), undefined);
+    }
+    parseJson(request, text, done);
   });
 
   app.setErrorHandler((error, request, reply) => {
     const status = statusOf(error);
     if (status === 413) return sendRefusal(reply, 413, MESSAGES.tooLarge);
     if (status === 429) return sendRefusal(reply, 429, MESSAGES.tooManyRequests);
+    if (isRecord(error) && error.code === NOT_UTF8.code) {
+      return sendRefusal(reply, 400, MESSAGES.notUtf8);
+    }
     if (status === 415 || status === 400) return sendRefusal(reply, 400, MESSAGES.notJson);
     if (status < 500) return sendRefusal(reply, status, MESSAGES.badRequest);
     request.log.error({ err: error }, 'request failed');

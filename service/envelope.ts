@@ -6,6 +6,7 @@ export const MESSAGES = {
   unauthenticated: 'Unauthenticated.',
   invalidData: 'The given data was invalid.',
   notJson: 'The request body must be a JSON object.',
+  notUtf8: 'The request body must be JSON text in UTF-8.',
   badRequest: 'The request could not be read.',
   tooLarge: 'The request body is too large.',
   notFound: 'The requested resource was not found.',

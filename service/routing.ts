@@ -14,6 +14,8 @@ export type ServiceDeps = {
   clock: () => Date;
   sendOtp: (mobile: string, code: string) => void;
   signInLimit: RateLimit;
+  /** Removes lapsed sessions, references, codes and counts; cheap to call often. */
+  purgeExpired: () => void;
 };
 
 export type RouteInput = {
@@ -59,7 +61,11 @@ export function openRoute<K extends RequestName>(
     url: apiPath(name),
     config: { rateLimit: deps.signInLimit },
     preValidation: bodyCheck(name),
-    handler: async (request, reply) => handler(inputOf(request, reply)),
+    handler: async (request, reply) => {
+      // Only this road adds rows that lapse, so it also clears the lapsed ones away.
+      deps.purgeExpired();
+      return handler(inputOf(request, reply));
+    },
   });
 }
 

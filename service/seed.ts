@@ -13,7 +13,7 @@ export const DEMO_SIGN_INS = [
   {
     cid: '22222222222',
     dateOfBirth: '02-02-1992',
-    note: 'not yet verified: confirms a mobile number by one-time code',
+    note: 'not yet verified: confirms her registered mobile number 17222222 by one-time code',
   },
   { cid: '33333333333', dateOfBirth: '03-03-1993', note: 'verified, no business' },
 ] as const;
@@ -147,7 +147,8 @@ export function seedIfEmpty(store: Store, now: Date): boolean {
       name: 'Pema Wangmo',
       tpn: 'KDB40021',
       email: 'pema.wangmo@example.bt',
-      mobile: '',
+      // On record, but not yet confirmed: the one-time code goes to this number only.
+      mobile: '17222222',
       address: 'Khuruthang, Punakha',
       verified: 0,
       updated: 0,

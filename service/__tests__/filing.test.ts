@@ -166,7 +166,10 @@ describe('refused filings', () => {
     [{ cashSale: '12a' }, { cashSale: [amount] }],
     [{ cashSale: '-5' }, { cashSale: [amount] }],
     [{ cashSale: '1.5' }, { cashSale: [amount] }],
-    [{ cashSale: 1500 }, { cashSale: [amount] }],
+    [
+      { cashSale: 1500 },
+      { cashSale: ['The cash sales must be given as text of digits, such as "1500".'] },
+    ],
     [{ cashSale: '1234567890123' }, { cashSale: ['The cash sales may have at most 12 digits.'] }],
     [
       { selfDeclaredAmount: '' },
@@ -184,7 +187,10 @@ describe('refused filings', () => {
         ],
       },
     ],
-    [{ incomeYear: '2025' }, { incomeYear: ['The income year must be a year such as 2024.'] }],
+    [
+      { incomeYear: '2025' },
+      { incomeYear: ['The income year must be given as a number, such as 2024.'] },
+    ],
     [
       { revisedFiling: '1' },
       { revisedFiling: ['A revised filing is marked with 1, any other filing with "".'] },
@@ -192,7 +198,7 @@ describe('refused filings', () => {
     [
       { closedFromDate: '31-02-2025', closedToDate: '2025-03-01' },
       {
-        closedFromDate: ['The closure from date must be a date written DD-MM-YYYY.'],
+        closedFromDate: ['The closure from date 31-02-2025 is not a real date.'],
         closedToDate: ['The closure to date must be a date written DD-MM-YYYY.'],
       },
     ],

@@ -66,7 +66,7 @@ describe('sign-in', () => {
     const { status, body } = await login(11111111111, null, 7);
     expect(status).toBe(422);
     expect(Object.keys(body.errors as object)).toEqual(['username', 'password', 'device_name']);
-    expect(body.message).toBe('The CID No. is required.');
+    expect(body.message).toBe('The CID No. must be given as text of 11 digits.');
   });
 });
 
