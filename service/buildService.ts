@@ -5,13 +5,17 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 
 import type { Refusal } from '../src/api/contract';
+import { capConnections, CONNECTION_LIMITS, connectionOptions } from './connections';
+import type { ConnectionLimits } from './connections';
 import { MESSAGES } from './envelope';
+import { clientErrorHandler, messageForStatus, registerEnvelopeRefusals } from './refusals';
 import { registerBusinessRoutes } from './routes/business';
 import { registerFilingRoutes } from './routes/filing';
 import { registerOwnerRoutes } from './routes/owner';
 import { registerPlaceRoutes } from './routes/places';
 import { registerSessionRoutes } from './routes/session';
 import type { RateLimit, ServiceDeps } from './routing';
+import { addApiSecurityHeaders, registerSecurityHeaders } from './securityHeaders';
 import { seedIfEmpty } from './seed';
 import { openStore } from './store';
 import type { Store } from './store';
@@ -28,6 +32,8 @@ export type ServiceOptions = {
   webRoot?: string;
   /** Requests per client address to each of /login, /push-otp and /validate-otp. */
   rateLimit?: RateLimit;
+  /** Time-outs and the connection cap of a listening service; tests shorten them. */
+  connections?: Partial<ConnectionLimits>;
 };
 
 export const BODY_LIMIT = 16 * 1024;
@@ -102,15 +108,26 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   };
   deps.purgeExpired();
 
+  const limits: ConnectionLimits = { ...CONNECTION_LIMITS, ...options.connections };
   const app = Fastify({
     logger: loggerOption(options.logger),
     bodyLimit: BODY_LIMIT,
-    // Malformed addresses (bad percent-encoding) are refused before any route sees them.
-    frameworkErrors: (_error, _request, reply) => {
-      sendRefusal(reply, 400, MESSAGES.badRequest);
+    // Malformed addresses (bad percent-encoding, over-long segments) are refused before any
+    // route sees them.
+    frameworkErrors: (error, _request, reply) => {
+      addApiSecurityHeaders(reply);
+      const status = statusOf(error) === 414 ? 414 : 400;
+      sendRefusal(reply, status, messageForStatus(status));
     },
+    ...connectionOptions(limits),
+    clientErrorHandler,
+    // Our own hook refuses requests that arrive while closing, in the envelope.
+    return503OnClosing: false,
   });
+  capConnections(app.server, limits);
   app.addHook('onClose', async () => store.close());
+  registerEnvelopeRefusals(app);
+  registerSecurityHeaders(app, options.webRoot !== undefined);
 
   // JSON only; an empty body (as /logout sends) reads as no body instead of failing.
   const parseJson = app.getDefaultJsonParser('error', 'error');
