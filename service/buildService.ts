@@ -14,6 +14,7 @@ import { registerFilingRoutes } from './routes/filing';
 import { registerOwnerRoutes } from './routes/owner';
 import { registerPlaceRoutes } from './routes/places';
 import { registerSessionRoutes } from './routes/session';
+import { isApiPath } from './routing';
 import type { RateLimit, ServiceDeps } from './routing';
 import { addApiSecurityHeaders, registerSecurityHeaders } from './securityHeaders';
 import { seedIfEmpty } from './seed';
@@ -56,8 +57,6 @@ const REDACTED_PATHS = [
 
 // The Expo web dev server runs on another loopback port than the service.
 const LOOPBACK_ORIGINS = [/^http:\/\/localhost(:\d+)?$/, /^http:\/\/127\.0\.0\.1(:\d+)?$/];
-
-const isApiPath = (url: string): boolean => url === '/api' || /^\/api[/?]/.test(url);
 
 function loggerOption(logger: ServiceOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;

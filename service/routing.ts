@@ -34,6 +34,8 @@ const sessions = new WeakMap<FastifyRequest, Session>();
 
 export const apiPath = (name: RequestName): string => '/api' + REQUESTS[name].path;
 
+export const isApiPath = (url: string): boolean => url === '/api' || /^\/api[/?]/.test(url);
+
 /** POST bodies must be one JSON object; /logout sends none and its body is ignored. */
 function bodyCheck(name: RequestName) {
   return async (request: FastifyRequest, reply: FastifyReply) => {

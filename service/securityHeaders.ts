@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { isApiPath } from './routing';
+
 /** Sent with every answer: no guessing of content types, and never shown inside a frame. */
 export const SECURITY_HEADERS = {
   'x-content-type-options': 'nosniff',
@@ -44,13 +46,14 @@ export function addApiSecurityHeaders(reply: FastifyReply): void {
 }
 
 /**
- * Adds the security headers to every answer. Pages of the web build get the policy it runs
- * under; everything else, JSON above all, gets the policy that lets nothing run.
+ * Adds the security headers to every answer. Files of the web build get the policy it runs
+ * under (by address, since a 304 for a cached page has no content type, and the browser
+ * takes its headers over); the API and every JSON answer get the policy that lets nothing run.
  */
 export function registerSecurityHeaders(app: FastifyInstance, servesWebBuild: boolean): void {
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     const type = String(reply.getHeader('content-type') ?? '');
-    const page = servesWebBuild && type.startsWith('text/html');
+    const page = servesWebBuild && !isApiPath(request.url) && !type.startsWith('application/json');
     reply.headers(SECURITY_HEADERS);
     reply.header('content-security-policy', page ? WEB_APP_POLICY : API_POLICY);
   });

@@ -123,7 +123,7 @@ describe('security headers', () => {
     ['a refusal without a token', 'GET', '/api/profile', undefined, 401],
     ['a field refusal', 'POST', '/api/login', {}, 422],
     ['an unknown request', 'GET', '/api/nowhere', undefined, 404],
-    ['a script of the web build', 'GET', '/app.js', undefined, 200],
+    ['a request the web build does not answer', 'POST', '/BusinessList', {}, 404],
   ])(
     'on %s: no sniffing, no frames, and a policy that runs nothing',
     async (_case, method, url, body, status) => {
@@ -137,15 +137,35 @@ describe('security headers', () => {
     },
   );
 
-  it.each(['/', '/BusinessList'])('on the web build page %s: its own policy', async (url) => {
-    const response = await service.app.inject({ url });
-    expect(response.statusCode).toBe(200);
-    expect(response.headers).toMatchObject({
-      'x-content-type-options': 'nosniff',
-      'x-frame-options': 'DENY',
-      'content-security-policy': WEB_APP_POLICY,
+  const WEB_HEADERS = {
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'content-security-policy': WEB_APP_POLICY,
+  };
+
+  it.each(['/', '/BusinessList', '/app.js'])(
+    'on %s of the web build: its own policy',
+    async (url) => {
+      const response = await service.app.inject({ url });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers).toMatchObject(WEB_HEADERS);
+    },
+  );
+
+  // The browser takes the headers of a 304 over those of the page it has cached.
+  it('on a page the browser has cached: the same policy again', async () => {
+    const first = await service.app.inject({ url: '/' });
+    const again = await service.app.inject({
+      url: '/',
+      headers: { 'if-none-match': String(first.headers.etag) },
     });
-    expect(WEB_APP_POLICY).toContain("script-src 'self'");
+    expect(again.statusCode).toBe(304);
+    expect(again.headers).toMatchObject(WEB_HEADERS);
+  });
+
+  it('lets the web build run only its own scripts, inside no frame', () => {
+    expect(WEB_APP_POLICY).toContain("script-src 'self';");
     expect(WEB_APP_POLICY).toContain("frame-ancestors 'none'");
+    expect(WEB_APP_POLICY).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
   });
 });
