@@ -10,18 +10,19 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
  */
 export function fieldErrors<F extends string>(order: readonly F[]) {
   const found = new Map<F, string[]>();
+  const add = (field: F, message: string): void => {
+    const list = found.get(field);
+    if (list) list.push(message);
+    else found.set(field, [message]);
+  };
   return {
-    add(field: F, message: string): void {
-      const list = found.get(field);
-      if (list) list.push(message);
-      else found.set(field, [message]);
-    },
+    add,
     has: (field: F): boolean => found.has(field),
     /** A text field's trimmed text; null, with its message noted, when it is refused. */
     text(field: F, value: unknown, rule: TextRule): string | null {
       const read = checkText(value, rule);
       if (read.ok) return read.text;
-      this.add(field, read.message);
+      add(field, read.message);
       return null;
     },
     get isEmpty(): boolean {
