@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 const CID = '44444444444';
 const BIRTH_DIGITS = '04041994';
 const MISTYPED_MOBILE = '17440004';
-const MOBILE = '17440044';
+const MOBILE = '17444444';
 
 /** Every code the stand-in service printed for this number so far, oldest first. */
 function codesSentTo(mobile: string): string[] {
@@ -44,17 +44,26 @@ test('an owner who spent the code on wrong tries asks for a new one and signs in
   await page.getByPlaceholder('Date of Birth').pressSequentially(BIRTH_DIGITS);
   await page.getByRole('button', { name: 'Login' }).click();
 
-  // A mistyped number is corrected by going back; the field still shows it.
+  // A mistyped number is refused, and stays in its field to be corrected.
   const mobile = page.getByPlaceholder('Your Mobile No.');
   await mobile.pressSequentially(MISTYPED_MOBILE);
   await page.getByRole('button', { name: 'Submit for OTP' }).click();
-  await expect(page.getByPlaceholder('Enter OTP')).toBeVisible();
-  await page.getByRole('button', { name: 'Change mobile number' }).click();
+  await expect(
+    page.getByText('This is not the mobile number registered with your CID No.').first(),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
   await expect(mobile).toHaveValue(MISTYPED_MOBILE);
   await mobile.fill(MOBILE);
   await page.getByRole('button', { name: 'Submit for OTP' }).click();
   await expect(page.getByPlaceholder('Enter OTP')).toBeVisible();
-  const firstCode = await newCodeSentTo(MOBILE, 0);
+  await newCodeSentTo(MOBILE, 0);
+
+  // Back to the number, still in its field; asking again replaces the first code.
+  await page.getByRole('button', { name: 'Change mobile number' }).click();
+  await expect(mobile).toHaveValue(MOBILE);
+  await page.getByRole('button', { name: 'Submit for OTP' }).click();
+  await expect(page.getByPlaceholder('Enter OTP')).toBeVisible();
+  const firstCode = await newCodeSentTo(MOBILE, 1);
 
   const resend = page.getByRole('button', { name: 'Resend OTP' });
   await expect(resend).toBeDisabled();
@@ -73,7 +82,7 @@ test('an owner who spent the code on wrong tries asks for a new one and signs in
 
   await expect(resend).toBeEnabled({ timeout: 35_000 });
   await resend.click();
-  const secondCode = await newCodeSentTo(MOBILE, 1);
+  const secondCode = await newCodeSentTo(MOBILE, 2);
   await expect(resend).toBeDisabled();
   await submitCode(page, secondCode);
 

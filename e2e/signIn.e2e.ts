@@ -34,16 +34,26 @@ test('an unverified owner confirms a mobile number by code and reaches the tabs'
   await expect(page.getByText('Enter Mobile No. for Verification')).toBeVisible();
   // A short number is the service's to refuse; the field still shows what was typed.
   const mobile = page.getByPlaceholder('Your Mobile No.');
-  await mobile.pressSequentially('1765432');
+  await mobile.pressSequentially('1722222');
   await page.getByRole('button', { name: 'Submit for OTP' }).click();
   await expect(page.getByText('OTP Generation Failied!')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(mobile).toHaveValue('1765432');
+  await expect(mobile).toHaveValue('1722222');
+  // A number other than the one on record is refused, and says so.
   await mobile.press('End');
-  await mobile.pressSequentially('1');
+  await mobile.pressSequentially('9');
+  await page.getByRole('button', { name: 'Submit for OTP' }).click();
+  await expect(page.getByText('OTP Generation Failied!')).toBeVisible();
+  await expect(
+    page.getByText('This is not the mobile number registered with your CID No.').first(),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await mobile.press('End');
+  await mobile.press('Backspace');
+  await mobile.pressSequentially('2');
   await page.getByRole('button', { name: 'Submit for OTP' }).click();
   await expect(page.getByPlaceholder('Enter OTP')).toBeVisible();
-  const code = await codeSentTo('17654321');
+  const code = await codeSentTo('17222222');
   await page.getByPlaceholder('Enter OTP').pressSequentially(code);
   await page.getByRole('button', { name: 'Submit OTP' }).click();
   await expect(page.getByText('Your Registered Business').first()).toBeVisible();

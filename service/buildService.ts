@@ -5,15 +5,23 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 
 import type { Refusal } from '../src/api/contract';
+import { capConnections, CONNECTION_LIMITS, connectionOptions } from './connections';
+import type { ConnectionLimits } from './connections';
 import { MESSAGES } from './envelope';
+import { clientErrorHandler, messageForStatus, registerEnvelopeRefusals } from './refusals';
 import { registerBusinessRoutes } from './routes/business';
 import { registerFilingRoutes } from './routes/filing';
 import { registerOwnerRoutes } from './routes/owner';
 import { registerPlaceRoutes } from './routes/places';
 import { registerSessionRoutes } from './routes/session';
+import { isApiPath } from './routing';
 import type { RateLimit, ServiceDeps } from './routing';
+import { addApiSecurityHeaders, registerSecurityHeaders } from './securityHeaders';
 import { seedIfEmpty } from './seed';
 import { openStore } from './store';
+import type { Store } from './store';
+import { CODE_REQUEST_WINDOW_MS } from './throttle';
+import { isRecord } from './validate';
 import { webRootServing } from './webRoot';
 
 export type ServiceOptions = {
@@ -26,6 +34,8 @@ export type ServiceOptions = {
   webRoot?: string;
   /** Requests per client address to each of /login, /push-otp and /validate-otp. */
   rateLimit?: RateLimit;
+  /** Time-outs and the connection cap of a listening service; tests shorten them. */
+  connections?: Partial<ConnectionLimits>;
 };
 
 export const BODY_LIMIT = 16 * 1024;
@@ -49,8 +59,6 @@ const REDACTED_PATHS = [
 // The Expo web dev server runs on another loopback port than the service.
 const LOOPBACK_ORIGINS = [/^http:\/\/localhost(:\d+)?$/, /^http:\/\/127\.0\.0\.1(:\d+)?$/];
 
-const isApiPath = (url: string): boolean => url === '/api' || /^\/api[/?]/.test(url);
-
 function loggerOption(logger: ServiceOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
   const base = logger === true ? {} : logger;
@@ -70,6 +78,22 @@ function sendRefusal(reply: FastifyReply, status: number, message: string): Fast
   return reply.code(status).type('application/json; charset=utf-8').send(body);
 }
 
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+const NOT_UTF8 = { statusCode: 400, code: 'KOJU_NOT_UTF8' } as const;
+
+export const PURGE_INTERVAL_MS = 60_000;
+
+/** A purge of lapsed rows that runs at most once a minute of the service's clock. */
+function expiryPurge(store: Store, clock: () => Date): () => void {
+  let last = Number.NEGATIVE_INFINITY;
+  return () => {
+    const now = clock().getTime();
+    if (now - last < PURGE_INTERVAL_MS) return;
+    last = now;
+    store.purgeExpired(now, now - CODE_REQUEST_WINDOW_MS);
+  };
+}
+
 /** The stand-in taxpayer service, ready for `inject` or `listen`. */
 export function buildService(options: ServiceOptions): FastifyInstance {
   const store = openStore(options.db);
@@ -80,31 +104,54 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     clock,
     sendOtp: options.sendOtp ?? printOtp,
     signInLimit: options.rateLimit ?? DEFAULT_SIGN_IN_LIMIT,
+    purgeExpired: expiryPurge(store, clock),
   };
+  deps.purgeExpired();
 
+  const limits: ConnectionLimits = { ...CONNECTION_LIMITS, ...options.connections };
   const app = Fastify({
     logger: loggerOption(options.logger),
     bodyLimit: BODY_LIMIT,
-    // Malformed addresses (bad percent-encoding) are refused before any route sees them.
-    frameworkErrors: (_error, _request, reply) => {
-      sendRefusal(reply, 400, MESSAGES.badRequest);
+    // Malformed addresses (bad percent-encoding, over-long segments) are refused before any
+    // route sees them.
+    frameworkErrors: (error, _request, reply) => {
+      addApiSecurityHeaders(reply);
+      const status = statusOf(error) === 414 ? 414 : 400;
+      sendRefusal(reply, status, messageForStatus(status));
     },
+    ...connectionOptions(limits),
+    clientErrorHandler,
+    // Our own hook refuses requests that arrive while closing, in the envelope.
+    return503OnClosing: false,
   });
+  capConnections(app.server, limits);
   app.addHook('onClose', async () => store.close());
+  registerEnvelopeRefusals(app);
+  registerSecurityHeaders(app, options.webRoot !== undefined);
 
   // JSON only; an empty body (as /logout sends) reads as no body instead of failing.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text === '') done(null, undefined);
-    else parseJson(request, text, done);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+    if (bytes.length === 0) return done(null, undefined);
+    // Bytes that are not UTF-8 would be kept as replacement characters: refused instead.
+    let text: string;
+    try {
+      text = strictUtf8.decode(bytes);
+    } catch {
+      return done(Object.assign(new Error('body is not UTF-8'), NOT_UTF8), undefined);
+    }
+    parseJson(request, text, done);
   });
 
   app.setErrorHandler((error, request, reply) => {
     const status = statusOf(error);
     if (status === 413) return sendRefusal(reply, 413, MESSAGES.tooLarge);
     if (status === 429) return sendRefusal(reply, 429, MESSAGES.tooManyRequests);
+    if (isRecord(error) && error.code === NOT_UTF8.code) {
+      return sendRefusal(reply, 400, MESSAGES.notUtf8);
+    }
     if (status === 415 || status === 400) return sendRefusal(reply, 400, MESSAGES.notJson);
     if (status < 500) return sendRefusal(reply, status, MESSAGES.badRequest);
     request.log.error({ err: error }, 'request failed');

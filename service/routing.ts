@@ -14,6 +14,8 @@ export type ServiceDeps = {
   clock: () => Date;
   sendOtp: (mobile: string, code: string) => void;
   signInLimit: RateLimit;
+  /** Removes lapsed sessions, references, codes and counts; cheap to call often. */
+  purgeExpired: () => void;
 };
 
 export type RouteInput = {
@@ -31,6 +33,8 @@ type Session = { ownerId: number; tokenHash: string };
 const sessions = new WeakMap<FastifyRequest, Session>();
 
 export const apiPath = (name: RequestName): string => '/api' + REQUESTS[name].path;
+
+export const isApiPath = (url: string): boolean => url === '/api' || /^\/api[/?]/.test(url);
 
 /** POST bodies must be one JSON object; /logout sends none and its body is ignored. */
 function bodyCheck(name: RequestName) {
@@ -59,7 +63,11 @@ export function openRoute<K extends RequestName>(
     url: apiPath(name),
     config: { rateLimit: deps.signInLimit },
     preValidation: bodyCheck(name),
-    handler: async (request, reply) => handler(inputOf(request, reply)),
+    handler: async (request, reply) => {
+      // Only this road adds rows that lapse, so it also clears the lapsed ones away.
+      deps.purgeExpired();
+      return handler(inputOf(request, reply));
+    },
   });
 }
 

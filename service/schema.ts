@@ -1,9 +1,8 @@
 import type Database from 'better-sqlite3';
 
-// Bump when the tables change; an older file is refused rather than silently misread.
-const SCHEMA_VERSION = 1;
+// Add a step when the tables change; a file from a newer version is refused rather than misread.
 
-const TABLES = `
+const VERSION_1 = `
 CREATE TABLE owners (
   id INTEGER PRIMARY KEY,
   cid TEXT NOT NULL UNIQUE,
@@ -133,15 +132,47 @@ CREATE TABLE texts (
 );
 `;
 
-/** Creates the tables on a new database and checks the version of an existing one. */
+// Failure counts against guessing, code requests per owner, codes bound to the reference they
+// were sent for, and the expiry indexes the purge reads.
+const VERSION_2 = `
+CREATE TABLE throttles (
+  key TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  blocked_until INTEGER NOT NULL,
+  forget_at INTEGER NOT NULL
+);
+CREATE INDEX throttles_forget_at ON throttles (forget_at);
+
+CREATE TABLE code_requests (
+  owner_id INTEGER NOT NULL REFERENCES owners(id),
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX code_requests_owner ON code_requests (owner_id, sent_at);
+CREATE INDEX code_requests_sent_at ON code_requests (sent_at);
+
+ALTER TABLE otp_codes ADD COLUMN reference_hash TEXT NOT NULL DEFAULT '';
+
+CREATE INDEX sessions_expires_at ON sessions (expires_at);
+CREATE INDEX verifications_expires_at ON verifications (expires_at);
+CREATE INDEX otp_codes_expires_at ON otp_codes (expires_at);
+
+-- Codes now go only to the number on record: the demo owner not yet verified gets hers.
+UPDATE owners SET mobile_no = '17222222'
+  WHERE cid = '22222222222' AND mobile_no = '' AND is_verified = 0;
+`;
+
+const STEPS = [VERSION_1, VERSION_2];
+export const SCHEMA_VERSION = STEPS.length;
+
+/** Creates the tables on a new database and brings an older one up to date. */
 export function migrate(db: Database.Database): void {
-  const version = db.pragma('user_version', { simple: true });
+  const version = Number(db.pragma('user_version', { simple: true }));
   if (version === SCHEMA_VERSION) return;
-  if (version !== 0) {
+  if (!Number.isInteger(version) || version < 0 || version > SCHEMA_VERSION) {
     throw new Error(`Database schema version ${String(version)} is not supported`);
   }
   db.transaction(() => {
-    db.exec(TABLES);
+    for (const step of STEPS.slice(version)) db.exec(step);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
 }

@@ -13,13 +13,13 @@ export const DEMO_SIGN_INS = [
   {
     cid: '22222222222',
     dateOfBirth: '02-02-1992',
-    note: 'not yet verified: confirms a mobile number by one-time code',
+    note: 'not yet verified: confirms her registered mobile number 17222222 by one-time code',
   },
   { cid: '33333333333', dateOfBirth: '03-03-1993', note: 'verified, no business' },
   {
     cid: '44444444444',
     dateOfBirth: '04-04-1994',
-    note: 'not yet verified, no business: a second owner for the code road',
+    note: 'not yet verified, no business: confirms the registered mobile number 17444444 by code',
   },
 ] as const;
 
@@ -152,7 +152,8 @@ export function seedIfEmpty(store: Store, now: Date): boolean {
       name: 'Pema Wangmo',
       tpn: 'KDB40021',
       email: 'pema.wangmo@example.bt',
-      mobile: '',
+      // On record, but not yet confirmed: the one-time code goes to this number only.
+      mobile: '17222222',
       address: 'Khuruthang, Punakha',
       verified: 0,
       updated: 0,
@@ -176,7 +177,7 @@ export function seedIfEmpty(store: Store, now: Date): boolean {
       name: 'Tshering Yangzom',
       tpn: 'KDD55120',
       email: 'tshering.yangzom@example.bt',
-      mobile: '',
+      mobile: '17444444',
       address: 'Wangdue Phodrang',
       verified: 0,
       updated: 0,

@@ -68,6 +68,7 @@ export type ContactRow = {
 };
 
 export type OtpRow = {
+  reference_hash: string;
   mobile_no: string;
   salt: string;
   code_hash: string;
@@ -90,10 +91,16 @@ const FILING_COLUMNS = `
   third_country_import, india_import, internal_market, total_turnover, self_declared_amount,
   filing_status, total_tax_payable, remarks`;
 
+export type ThrottleRow = { failures: number; blocked_until: number; forget_at: number };
+
 /** Opens (and on first use creates) the database, and prepares every query the routes use. */
 export function openStore(location: string) {
   const db = new Database(location);
-  if (location !== ':memory:') db.pragma('journal_mode = WAL');
+  if (location !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // Every commit reaches the disk before the answer goes out, so a power cut keeps it.
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
   migrate(db);
 
@@ -101,9 +108,7 @@ export function openStore(location: string) {
     ownerCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM owners'),
     ownerByCid: db.prepare<[string], OwnerRow>('SELECT * FROM owners WHERE cid = ?'),
     ownerById: db.prepare<[number], OwnerRow>('SELECT * FROM owners WHERE id = ?'),
-    markVerified: db.prepare<[string, number]>(
-      'UPDATE owners SET is_verified = 1, mobile_no = ? WHERE id = ?',
-    ),
+    markVerified: db.prepare<[number]>('UPDATE owners SET is_verified = 1 WHERE id = ?'),
     updateOwnerContact: db.prepare<[string, string, string, number]>(
       'UPDATE owners SET email = ?, mobile_no = ?, present_address = ?, profile_updated = 1 WHERE id = ?',
     ),
@@ -114,9 +119,7 @@ export function openStore(location: string) {
     sessionOwner: db.prepare<[string, number], { owner_id: number }>(
       'SELECT owner_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?',
     ),
-    revokeSession: db.prepare<[number, string]>(
-      'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
-    ),
+    revokeSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
 
     putVerification: db.prepare<[number, string, number]>(
       'INSERT OR REPLACE INTO verifications (owner_id, reference_hash, expires_at) VALUES (?, ?, ?)',
@@ -126,16 +129,42 @@ export function openStore(location: string) {
     ),
     deleteVerification: db.prepare<[number]>('DELETE FROM verifications WHERE owner_id = ?'),
 
-    putOtp: db.prepare<[number, string, string, string, number]>(
-      'INSERT OR REPLACE INTO otp_codes (owner_id, mobile_no, salt, code_hash, expires_at, wrong_tries) VALUES (?, ?, ?, ?, ?, 0)',
+    putOtp: db.prepare<[number, string, string, string, string, number]>(
+      `INSERT OR REPLACE INTO otp_codes
+        (owner_id, reference_hash, mobile_no, salt, code_hash, expires_at, wrong_tries)
+       VALUES (?, ?, ?, ?, ?, ?, 0)`,
     ),
     otpOf: db.prepare<[number], OtpRow>(
-      'SELECT mobile_no, salt, code_hash, expires_at, wrong_tries FROM otp_codes WHERE owner_id = ?',
+      `SELECT reference_hash, mobile_no, salt, code_hash, expires_at, wrong_tries
+       FROM otp_codes WHERE owner_id = ?`,
     ),
     countWrongTry: db.prepare<[number]>(
       'UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE owner_id = ?',
     ),
     deleteOtp: db.prepare<[number]>('DELETE FROM otp_codes WHERE owner_id = ?'),
+
+    addCodeRequest: db.prepare<[number, number]>(
+      'INSERT INTO code_requests (owner_id, sent_at) VALUES (?, ?)',
+    ),
+    codeRequestsSince: db.prepare<[number, number], { sent_at: number }>(
+      'SELECT sent_at FROM code_requests WHERE owner_id = ? AND sent_at > ? ORDER BY sent_at',
+    ),
+
+    throttle: db.prepare<[string], ThrottleRow>(
+      'SELECT failures, blocked_until, forget_at FROM throttles WHERE key = ?',
+    ),
+    putThrottle: db.prepare<[string, number, number, number]>(
+      'INSERT OR REPLACE INTO throttles (key, failures, blocked_until, forget_at) VALUES (?, ?, ?, ?)',
+    ),
+    deleteThrottle: db.prepare<[string]>('DELETE FROM throttles WHERE key = ?'),
+
+    purgeSessions: db.prepare<[number]>(
+      'DELETE FROM sessions WHERE expires_at <= ? OR revoked_at IS NOT NULL',
+    ),
+    purgeVerifications: db.prepare<[number]>('DELETE FROM verifications WHERE expires_at <= ?'),
+    purgeOtps: db.prepare<[number]>('DELETE FROM otp_codes WHERE expires_at <= ?'),
+    purgeCodeRequests: db.prepare<[number]>('DELETE FROM code_requests WHERE sent_at <= ?'),
+    purgeThrottles: db.prepare<[number]>('DELETE FROM throttles WHERE forget_at <= ?'),
 
     businessesOf: db.prepare<[number], BusinessRow>(
       `SELECT ${BUSINESS_COLUMNS} WHERE b.owner_id = ? ORDER BY b.id`,
@@ -213,25 +242,50 @@ export function openStore(location: string) {
 
     ownerByCid: (cid: string) => q.ownerByCid.get(cid),
     ownerById: (id: number) => q.ownerById.get(id),
-    markVerified: (ownerId: number, mobile: string) => q.markVerified.run(mobile, ownerId),
+    markVerified: (ownerId: number) => q.markVerified.run(ownerId),
     updateOwnerContact: (ownerId: number, email: string, mobile: string, address: string) =>
       q.updateOwnerContact.run(email, mobile, address, ownerId),
 
     insertSession: (hash: string, ownerId: number, device: string, now: number, expires: number) =>
       q.insertSession.run(hash, ownerId, device, now, expires),
     sessionOwner: (hash: string, now: number) => q.sessionOwner.get(hash, now)?.owner_id,
-    revokeSession: (hash: string, now: number) => q.revokeSession.run(now, hash),
+    revokeSession: (hash: string) => q.revokeSession.run(hash),
 
+    /** A new reference for the owner; a code sent for an earlier one goes with it. */
     putVerification: (ownerId: number, hash: string, expires: number) =>
-      q.putVerification.run(ownerId, hash, expires),
+      db.transaction(() => {
+        q.putVerification.run(ownerId, hash, expires);
+        q.deleteOtp.run(ownerId);
+      })(),
     verificationOwner: (hash: string, now: number) => q.verificationOwner.get(hash, now)?.owner_id,
     deleteVerification: (ownerId: number) => q.deleteVerification.run(ownerId),
 
-    putOtp: (ownerId: number, mobile: string, salt: string, hash: string, expires: number) =>
-      q.putOtp.run(ownerId, mobile, salt, hash, expires),
+    putOtp: (
+      ownerId: number,
+      code: { referenceHash: string; mobile: string; salt: string; hash: string; expires: number },
+    ) => q.putOtp.run(ownerId, code.referenceHash, code.mobile, code.salt, code.hash, code.expires),
     otpOf: (ownerId: number) => q.otpOf.get(ownerId),
     countWrongTry: (ownerId: number) => q.countWrongTry.run(ownerId),
     deleteOtp: (ownerId: number) => q.deleteOtp.run(ownerId),
+
+    addCodeRequest: (ownerId: number, now: number) => q.addCodeRequest.run(ownerId, now),
+    codeRequestsSince: (ownerId: number, since: number) =>
+      q.codeRequestsSince.all(ownerId, since).map((row) => row.sent_at),
+
+    throttle: (key: string) => q.throttle.get(key),
+    putThrottle: (key: string, row: ThrottleRow) =>
+      q.putThrottle.run(key, row.failures, row.blocked_until, row.forget_at),
+    deleteThrottle: (key: string) => q.deleteThrottle.run(key),
+
+    /** Removes what can no longer be used: lapsed sessions, references, codes and counts. */
+    purgeExpired: (now: number, codeRequestsBefore: number) =>
+      db.transaction(() => {
+        q.purgeSessions.run(now);
+        q.purgeVerifications.run(now);
+        q.purgeOtps.run(now);
+        q.purgeCodeRequests.run(codeRequestsBefore);
+        q.purgeThrottles.run(now);
+      })(),
 
     businessesOf: (ownerId: number) => q.businessesOf.all(ownerId),
     ownedBusiness: (ownerId: number, tpn: string, license: string) =>

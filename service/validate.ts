@@ -10,13 +10,21 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
  */
 export function fieldErrors<F extends string>(order: readonly F[]) {
   const found = new Map<F, string[]>();
+  const add = (field: F, message: string): void => {
+    const list = found.get(field);
+    if (list) list.push(message);
+    else found.set(field, [message]);
+  };
   return {
-    add(field: F, message: string): void {
-      const list = found.get(field);
-      if (list) list.push(message);
-      else found.set(field, [message]);
-    },
+    add,
     has: (field: F): boolean => found.has(field),
+    /** A text field's trimmed text; null, with its message noted, when it is refused. */
+    text(field: F, value: unknown, rule: TextRule): string | null {
+      const read = checkText(value, rule);
+      if (read.ok) return read.text;
+      add(field, read.message);
+      return null;
+    },
     get isEmpty(): boolean {
       return found.size === 0;
     },
@@ -46,9 +54,14 @@ export function readId(value: unknown): number | null {
   return null;
 }
 
+const DATE_PATTERN = /^(\d{2})-(\d{2})-(\d{4})$/;
+
+/** Written DD-MM-YYYY, whether or not such a day exists. */
+export const isDateShaped = (value: string): boolean => DATE_PATTERN.test(value);
+
 /** A real calendar date written DD-MM-YYYY, as a sortable number YYYYMMDD; otherwise null. */
 export function readDate(value: string): number | null {
-  const match = /^(\d{2})-(\d{2})-(\d{4})$/.exec(value);
+  const match = DATE_PATTERN.exec(value);
   if (!match) return null;
   const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(Date.UTC(year, month - 1, day));
@@ -78,9 +91,57 @@ export function fieldsOf<T>() {
   ): F => fields;
 }
 
-/** A text field: a string of at most `max` characters (after trimming), or null. */
-export function readText(value: unknown, max: number): string | null {
-  if (typeof value !== 'string') return null;
+export type CharacterFault = 'control' | 'surrogate';
+
+/**
+ * What the database could not keep as sent (a lone surrogate would turn into U+FFFD), or what
+ * has no place in a field: control characters, except line breaks where the field is multi-line.
+ */
+export function characterFault(text: string, multiline: boolean): CharacterFault | null {
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return 'surrogate';
+      i += 1;
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      return 'surrogate';
+    } else if (unit < 0x20 || (unit >= 0x7f && unit <= 0x9f)) {
+      if (!(multiline && (unit === 0x0a || unit === 0x0d))) return 'control';
+    }
+  }
+  return null;
+}
+
+export type TextRule = {
+  /** How messages name the field: "The closure remarks". */
+  label: string;
+  max: number;
+  multiline?: boolean;
+  /** Empty text (after trimming) is refused with "<label> is required." */
+  required?: boolean;
+};
+
+export type TextRead = { ok: true; text: string } | { ok: false; message: string };
+
+/** A text field, trimmed, with the message that says what is wrong with it when refused. */
+export function checkText(value: unknown, rule: TextRule): TextRead {
+  const { label, max, multiline = false } = rule;
+  if (typeof value !== 'string') {
+    return { ok: false, message: `${label} must be given as text.` };
+  }
+  const fault = characterFault(value, multiline);
+  if (fault === 'surrogate') {
+    return { ok: false, message: `${label} contains a broken character (a lone surrogate).` };
+  }
+  if (fault === 'control') {
+    const allowed = multiline ? ' other than line breaks' : ' or line breaks';
+    return { ok: false, message: `${label} may not contain control characters${allowed}.` };
+  }
   const text = value.trim();
-  return text.length <= max ? text : null;
+  if (text.length > max) {
+    return { ok: false, message: `${label} may have at most ${max} characters.` };
+  }
+  if (rule.required && text === '') return { ok: false, message: `${label} is required.` };
+  return { ok: true, text };
 }

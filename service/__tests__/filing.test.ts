@@ -297,7 +297,7 @@ describe('the limits of a return', () => {
       '100 characters in the building owner’s name',
       { houseOwner: 'o'.repeat(100) },
       { houseOwner: 'o'.repeat(101) },
-      { houseOwner: ['The building owner name must be text of at most 100 characters.'] },
+      { houseOwner: ['The building owner name may have at most 100 characters.'] },
     ],
     [
       '1000 characters in the reason for closure and in the closure remarks',
@@ -316,8 +316,8 @@ describe('the limits of a return', () => {
         temporaryClosedRemarks: 'm'.repeat(1001),
       },
       {
-        closureReason: ['The reason for closure must be text of at most 1000 characters.'],
-        temporaryClosedRemarks: ['The closure remarks must be text of at most 1000 characters.'],
+        closureReason: ['The reason for closure may have at most 1000 characters.'],
+        temporaryClosedRemarks: ['The closure remarks may have at most 1000 characters.'],
       },
     ],
   ])('takes %s, and refuses one more', async (_limit, atLimit, onePast, errors) => {
@@ -414,7 +414,10 @@ describe('refused filings', () => {
     [{ cashSale: '12a' }, { cashSale: [amount] }],
     [{ cashSale: '-5' }, { cashSale: [amount] }],
     [{ cashSale: '1.5' }, { cashSale: [amount] }],
-    [{ cashSale: 1500 }, { cashSale: [amount] }],
+    [
+      { cashSale: 1500 },
+      { cashSale: ['The cash sales must be given as text of digits, such as "1500".'] },
+    ],
     [{ cashSale: '1234567890123' }, { cashSale: ['The cash sales may have at most 12 digits.'] }],
     [
       { selfDeclaredAmount: '' },
@@ -432,7 +435,10 @@ describe('refused filings', () => {
         ],
       },
     ],
-    [{ incomeYear: '2025' }, { incomeYear: ['The income year must be a year such as 2024.'] }],
+    [
+      { incomeYear: '2025' },
+      { incomeYear: ['The income year must be given as a number, such as 2024.'] },
+    ],
     [{ incomeYear: 2024.5 }, { incomeYear: ['The income year must be a year such as 2024.'] }],
     [{ incomeYear: 1899 }, { incomeYear: ['The income year must be a year such as 2024.'] }],
     [{ incomeYear: 10000 }, { incomeYear: ['The income year must be a year such as 2024.'] }],
@@ -443,7 +449,7 @@ describe('refused filings', () => {
     [
       { closedFromDate: '31-02-2025', closedToDate: '2025-03-01' },
       {
-        closedFromDate: ['The closure from date must be a date written DD-MM-YYYY.'],
+        closedFromDate: ['The closure from date 31-02-2025 is not a real date.'],
         closedToDate: ['The closure to date must be a date written DD-MM-YYYY.'],
       },
     ],
@@ -457,21 +463,21 @@ describe('refused filings', () => {
     [
       { closedFromDate: '01-13-2025', closedToDate: '29-02-2025' },
       {
-        closedFromDate: ['The closure from date must be a date written DD-MM-YYYY.'],
-        closedToDate: ['The closure to date must be a date written DD-MM-YYYY.'],
+        closedFromDate: ['The closure from date 01-13-2025 is not a real date.'],
+        closedToDate: ['The closure to date 29-02-2025 is not a real date.'],
       },
     ],
     [
       { closedFromDate: '00-03-2025', closedToDate: '32-01-2025' },
       {
-        closedFromDate: ['The closure from date must be a date written DD-MM-YYYY.'],
-        closedToDate: ['The closure to date must be a date written DD-MM-YYYY.'],
+        closedFromDate: ['The closure from date 00-03-2025 is not a real date.'],
+        closedToDate: ['The closure to date 32-01-2025 is not a real date.'],
       },
     ],
     [
       { closedFromDate: '15-00-2025', closedToDate: '1-03-2025' },
       {
-        closedFromDate: ['The closure from date must be a date written DD-MM-YYYY.'],
+        closedFromDate: ['The closure from date 15-00-2025 is not a real date.'],
         closedToDate: ['The closure to date must be a date written DD-MM-YYYY.'],
       },
     ],

@@ -1,7 +1,7 @@
 import { makeService, OWNER, UNVERIFIED } from '../test/support';
 import type { Harness } from '../test/support';
 
-const MOBILE = '17654321';
+const MOBILE = UNVERIFIED.mobile;
 const MINUTE = 60 * 1000;
 
 let service: Harness;
@@ -37,7 +37,7 @@ function lastCode(): string {
 const wrongCode = () => String((Number(lastCode()) + 1) % 1_000_000).padStart(6, '0');
 
 describe('the one-time code road', () => {
-  it('sends a six-digit code to the given number and signs the owner in with it', async () => {
+  it('sends a six-digit code to the registered number and signs the owner in with it', async () => {
     const ref = await reference();
     const pushed = await pushOtp(ref);
     expect(pushed.body).toEqual({ success: true, message: expect.any(String) });

@@ -49,9 +49,9 @@ it('keeps a filing, a profile update and a verified mobile across a restart, and
     body: { username: UNVERIFIED.cid, password: UNVERIFIED.dob, device_name: 'x' },
   });
   const ref = (login.body.user as { id: string }).id;
-  await first.call('pushOtp', { body: { user_reference: ref, mobile_no: '17654321' } });
+  await first.call('pushOtp', { body: { user_reference: ref, mobile_no: UNVERIFIED.mobile } });
   await first.call('validateOtp', {
-    body: { user_reference: ref, mobile_no: '17654321', otp: first.codes[0].code },
+    body: { user_reference: ref, mobile_no: UNVERIFIED.mobile, otp: first.codes[0].code },
   });
   await first.app.close();
 
@@ -67,7 +67,7 @@ it('keeps a filing, a profile update and a verified mobile across a restart, and
   });
   const verified = await second.signIn(UNVERIFIED);
   expect((await second.call('profile', { token: verified })).body.data).toMatchObject({
-    mobile_no: '17654321',
+    mobile_no: UNVERIFIED.mobile,
   });
   // The session from before the restart is still valid; the demo data was not added twice.
   expect((await second.call('profile', { token })).status).toBe(200);
@@ -83,7 +83,7 @@ it('stores only digests of tokens, references and codes', async () => {
     body: { username: UNVERIFIED.cid, password: UNVERIFIED.dob, device_name: 'x' },
   });
   const ref = (login.body.user as { id: string }).id;
-  await service.call('pushOtp', { body: { user_reference: ref, mobile_no: '17654321' } });
+  await service.call('pushOtp', { body: { user_reference: ref, mobile_no: UNVERIFIED.mobile } });
   const code = service.codes[0].code;
   await service.app.close();
 

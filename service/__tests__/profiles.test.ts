@@ -175,10 +175,10 @@ describe('the owner profile', () => {
       });
     const login = await signIn();
     const user_reference = (login.body.user as { id: string }).id;
-    await service.call('pushOtp', { body: { user_reference, mobile_no: '17654321' } });
+    await service.call('pushOtp', { body: { user_reference, mobile_no: '17222222' } });
     const otp = service.codes[0].code;
     const verified = await service.call('validateOtp', {
-      body: { user_reference, mobile_no: '17654321', otp },
+      body: { user_reference, mobile_no: '17222222', otp },
     });
     expect(verified.body.user).toMatchObject({ profile_updated: 0 });
     const owner = String(verified.body.token);

@@ -99,7 +99,10 @@ describe('a fault inside the service', () => {
       body: { username: UNVERIFIED.cid, password: UNVERIFIED.dob, device_name: 'x' },
     });
     const answer = await service.call('pushOtp', {
-      body: { user_reference: (login.body.user as { id: string }).id, mobile_no: '17654321' },
+      body: {
+        user_reference: (login.body.user as { id: string }).id,
+        mobile_no: UNVERIFIED.mobile,
+      },
     });
     expect(answer.status).toBe(500);
     expect(answer.body).toEqual({
@@ -203,14 +206,14 @@ describe('the request log', () => {
       body: { username: UNVERIFIED.cid, password: UNVERIFIED.dob, device_name: 'x' },
     });
     const ref = (login.body.user as { id: string }).id;
-    await service.call('pushOtp', { body: { user_reference: ref, mobile_no: '17654321' } });
+    await service.call('pushOtp', { body: { user_reference: ref, mobile_no: UNVERIFIED.mobile } });
     const code = service.codes[0].code;
     await service.call('validateOtp', {
-      body: { user_reference: ref, mobile_no: '17654321', otp: code },
+      body: { user_reference: ref, mobile_no: UNVERIFIED.mobile, otp: code },
     });
 
     expect(log).toContain('/api/validate-otp');
-    for (const secret of [token, OWNER.dob, UNVERIFIED.dob, ref, code, '17654321']) {
+    for (const secret of [token, OWNER.dob, UNVERIFIED.dob, ref, code, UNVERIFIED.mobile]) {
       expect(log).not.toContain(secret);
     }
   });

@@ -71,7 +71,7 @@ describe('sign-in', () => {
     const { status, body } = await login(OWNER.cid, OWNER.dob, 'd'.repeat(101));
     expect([status, body.errors]).toEqual([
       422,
-      { device_name: ['The device name must be text of at most 100 characters.'] },
+      { device_name: ['The device name may have at most 100 characters.'] },
     ]);
   });
 
@@ -79,7 +79,7 @@ describe('sign-in', () => {
     const { status, body } = await login(11111111111, null, 7);
     expect(status).toBe(422);
     expect(Object.keys(body.errors as object)).toEqual(['username', 'password', 'device_name']);
-    expect(body.message).toBe('The CID No. is required.');
+    expect(body.message).toBe('The CID No. must be given as text of 11 digits.');
   });
 });
 

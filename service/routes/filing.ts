@@ -10,11 +10,12 @@ import {
   fieldErrors,
   fieldsOf,
   formatDate,
+  isDateShaped,
   isDigits,
   isRecord,
   readDate,
-  readText,
 } from '../validate';
+import type { TextRule } from '../validate';
 import { lastIncomeYear, yearState } from '../years';
 
 const RETURN_FORM_FIELDS = fieldsOf<ReturnForm>()([
@@ -55,6 +56,33 @@ type AmountField = keyof typeof AMOUNT_LABELS;
 // Whole Ngultrum; twelve digits keep every sum far inside exact integer range.
 const MAX_AMOUNT_DIGITS = 12;
 
+const TEXT_RULES = {
+  houseOwner: { label: 'The building owner name', max: 100 },
+  closureReason: { label: 'The reason for closure', max: 1000, multiline: true },
+  temporaryClosedRemarks: { label: 'The closure remarks', max: 1000, multiline: true },
+} as const satisfies Partial<Record<Field, TextRule>>;
+
+/** The TPN and licence number naming the business filed for. */
+const BUSINESS_KEYS = {
+  tpn: { label: 'The business TPN', max: 50, required: true },
+  license: { label: 'The business licence number', max: 50, required: true },
+} as const satisfies Record<string, TextRule>;
+
+/**
+ * A temporary closure declared for an income year may have begun as early as the year before
+ * and may be expected to end as late as the year after, when the return is filed.
+ */
+export function closureRange(incomeYear: number) {
+  return {
+    closedFromDate: { first: (incomeYear - 1) * 10000 + 101, last: incomeYear * 10000 + 1231 },
+    closedToDate: { first: (incomeYear - 1) * 10000 + 101, last: (incomeYear + 1) * 10000 + 1231 },
+  };
+}
+
+/** YYYYMMDD back to DD-MM-YYYY, for messages. */
+const writtenDate = (day: number): string =>
+  `${String(day % 100).padStart(2, '0')}-${String(Math.floor(day / 100) % 100).padStart(2, '0')}-${Math.floor(day / 10000)}`;
+
 const isStatus = (value: unknown): value is ReturnForm['businessStatus'] =>
   value === '' || BUSINESS_STATUSES.some((status) => status === value);
 
@@ -75,7 +103,9 @@ function checkReturn(
       errors.add(field, `${label} is required.`);
     } else if (value === '') {
       continue;
-    } else if (typeof value !== 'string' || !/^[0-9]+$/.test(value)) {
+    } else if (typeof value !== 'string') {
+      errors.add(field, `${label} must be given as text of digits, such as "1500".`);
+    } else if (!/^[0-9]+$/.test(value)) {
       errors.add(field, `${label} must be an amount in digits only.`);
     } else if (value.length > MAX_AMOUNT_DIGITS) {
       errors.add(field, `${label} may have at most ${MAX_AMOUNT_DIGITS} digits.`);
@@ -86,7 +116,9 @@ function checkReturn(
 
   const { incomeYear, revisedFiling } = form;
   const isYear = typeof incomeYear === 'number' && Number.isInteger(incomeYear);
-  if (!isYear || incomeYear < 1900 || incomeYear > 9999) {
+  if (typeof incomeYear !== 'number') {
+    errors.add('incomeYear', 'The income year must be given as a number, such as 2024.');
+  } else if (!isYear || incomeYear < 1900 || incomeYear > 9999) {
     errors.add('incomeYear', 'The income year must be a year such as 2024.');
   }
   if (revisedFiling !== '' && revisedFiling !== 1) {
@@ -113,9 +145,7 @@ function checkReturn(
     if (problem) errors.add('incomeYear', problem);
   }
 
-  const houseOwner = readText(form.houseOwner, 100);
-  if (houseOwner === null)
-    errors.add('houseOwner', 'The building owner name must be text of at most 100 characters.');
+  const houseOwner = errors.text('houseOwner', form.houseOwner, TEXT_RULES.houseOwner);
   const houseOwnerCid = form.houseOwnerCid;
   if (houseOwnerCid !== '' && !isDigits(houseOwnerCid, 11)) {
     errors.add('houseOwnerCid', 'The CID of the building owner must be 11 digits.');
@@ -133,13 +163,32 @@ function checkReturn(
   const days: Partial<Record<keyof typeof dates, number>> = {};
   for (const field of Object.keys(dates) as (keyof typeof dates)[]) {
     const value = form[field];
+    const name = `The closure ${dates[field]}`;
     const day = typeof value === 'string' && value !== '' ? readDate(value) : null;
-    if (typeof value !== 'string' || (value !== '' && day === null)) {
-      errors.add(field, `The closure ${dates[field]} must be a date written DD-MM-YYYY.`);
+    if (typeof value !== 'string') {
+      errors.add(field, `${name} must be given as text written DD-MM-YYYY.`);
+    } else if (value !== '' && !isDateShaped(value)) {
+      errors.add(field, `${name} must be a date written DD-MM-YYYY.`);
+    } else if (value !== '' && day === null) {
+      errors.add(field, `${name} ${value} is not a real date.`);
     } else if (value === '' && temporary) {
-      errors.add(field, `The closure ${dates[field]} is required for a temporary closure.`);
+      errors.add(field, `${name} is required for a temporary closure.`);
     } else if (day !== null) {
       days[field] = day;
+    }
+  }
+  if (temporary && isYear && !errors.has('incomeYear')) {
+    const range = closureRange(incomeYear);
+    for (const field of Object.keys(dates) as (keyof typeof dates)[]) {
+      const day = days[field];
+      const { first, last } = range[field];
+      if (day !== undefined && (day < first || day > last)) {
+        errors.add(
+          field,
+          `The closure ${dates[field]} must lie between ${writtenDate(first)} and ${writtenDate(last)}.`,
+        );
+        delete days[field];
+      }
     }
   }
   const { closedFromDate: from, closedToDate: to } = days;
@@ -147,15 +196,12 @@ function checkReturn(
     errors.add('closedFromDate', 'The closure from date may not be after the to date.');
   }
 
-  const closureReason = readText(form.closureReason, 1000);
-  if (closureReason === null)
-    errors.add('closureReason', 'The reason for closure must be text of at most 1000 characters.');
-  const remarks = readText(form.temporaryClosedRemarks, 1000);
-  if (remarks === null)
-    errors.add(
-      'temporaryClosedRemarks',
-      'The closure remarks must be text of at most 1000 characters.',
-    );
+  const closureReason = errors.text('closureReason', form.closureReason, TEXT_RULES.closureReason);
+  const remarks = errors.text(
+    'temporaryClosedRemarks',
+    form.temporaryClosedRemarks,
+    TEXT_RULES.temporaryClosedRemarks,
+  );
 
   if (
     !errors.isEmpty ||
@@ -199,10 +245,12 @@ export function registerFilingRoutes(app: FastifyInstance, deps: ServiceDeps): v
   ownerRoute(app, deps, 'fileTax', ({ body, reply, ownerId }) => {
     const form = isRecord(body) ? body : {};
     const errors = fieldErrors(RETURN_FORM_FIELDS);
-    const tpn = readText(form.businessTpn, 50);
-    const license = readText(form.businessLicense, 50);
-    if (!tpn) errors.add('businessTpn', 'The business TPN is missing.');
-    if (!license) errors.add('businessLicense', 'The business licence number is missing.');
+    const tpn = errors.text('businessTpn', form.businessTpn ?? '', BUSINESS_KEYS.tpn);
+    const license = errors.text(
+      'businessLicense',
+      form.businessLicense ?? '',
+      BUSINESS_KEYS.license,
+    );
     const business = tpn && license ? deps.store.ownedBusiness(ownerId, tpn, license) : undefined;
     if (tpn && license && !business) return refuse(reply, 404, MESSAGES.businessNotFound);
     if (business && business.business_profile_updated !== 1) {

@@ -4,7 +4,7 @@ import type { UpdateProfileBody } from '../../src/api/contract';
 import { MESSAGES, refuse, refuseInvalid } from '../envelope';
 import { ownerRoute } from '../routing';
 import type { ServiceDeps } from '../routing';
-import { fieldErrors, fieldsOf, isDigits, isEmail, isRecord, readText } from '../validate';
+import { fieldErrors, fieldsOf, isDigits, isEmail, isRecord } from '../validate';
 
 const UPDATE_PROFILE_FIELDS = fieldsOf<UpdateProfileBody>()(['email', 'mobile', 'address']);
 
@@ -29,16 +29,22 @@ export function registerOwnerRoutes(app: FastifyInstance, deps: ServiceDeps): vo
   ownerRoute(app, deps, 'updateProfile', ({ body, reply, ownerId }) => {
     const form = isRecord(body) ? body : {};
     const errors = fieldErrors(UPDATE_PROFILE_FIELDS);
-    const email = readText(form.email, 254);
-    if (email === '') errors.add('email', 'The e-mail address is required.');
-    else if (email === null || !isEmail(email)) {
+    const email = errors.text('email', form.email, {
+      label: 'The e-mail address',
+      max: 254,
+      required: true,
+    });
+    if (email !== null && !isEmail(email)) {
       errors.add('email', 'Please enter a valid e-mail address.');
     }
     const mobile = form.mobile;
     if (!isDigits(mobile, 8)) errors.add('mobile', 'The mobile number must be 8 digits.');
-    const address = readText(form.address, 300);
-    if (address === null) errors.add('address', 'The address may have at most 300 characters.');
-    else if (address === '') errors.add('address', 'The present address is required.');
+    const address = errors.text('address', form.address, {
+      label: 'The present address',
+      max: 300,
+      multiline: true,
+      required: true,
+    });
 
     if (!errors.isEmpty || !email || !isDigits(mobile, 8) || !address) {
       return refuseInvalid(reply, errors.toObject());

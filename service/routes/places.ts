@@ -4,7 +4,7 @@ import type { UpdateInfoBody } from '../../src/api/contract';
 import { MESSAGES, refuse, refuseInvalid } from '../envelope';
 import { ownerRoute } from '../routing';
 import type { ServiceDeps } from '../routing';
-import { fieldErrors, fieldsOf, isDigits, isRecord, readId, readText } from '../validate';
+import { fieldErrors, fieldsOf, isDigits, isRecord, readId } from '../validate';
 
 const UPDATE_INFO_FIELDS = fieldsOf<UpdateInfoBody>()([
   'id',
@@ -37,9 +37,12 @@ export function registerPlaceRoutes(app: FastifyInstance, deps: ServiceDeps): vo
     const errors = fieldErrors(UPDATE_INFO_FIELDS);
 
     const businessId = readId(form.id);
-    const tpn = readText(form.tpn, 50);
     if (businessId === null) errors.add('id', 'The business id is missing.');
-    if (!tpn) errors.add('tpn', 'The business TPN is missing.');
+    const tpn = errors.text('tpn', form.tpn ?? '', {
+      label: 'The business TPN',
+      max: 50,
+      required: true,
+    });
     if (businessId !== null && tpn) {
       // Checked before the rest: another owner's business is refused like one that does not exist.
       if (!deps.store.ownedBusinessById(ownerId, businessId, tpn)) {
@@ -47,9 +50,12 @@ export function registerPlaceRoutes(app: FastifyInstance, deps: ServiceDeps): vo
       }
     }
 
-    const activity = readText(form.activity, 200);
-    if (!activity)
-      errors.add('activity', 'The business activity is required (at most 200 characters).');
+    const activity = errors.text('activity', form.activity, {
+      label: 'The business activity',
+      max: 200,
+      multiline: true,
+      required: true,
+    });
 
     const dzongkhagId = readId(form.dzonkghag);
     const dzongkhag = dzongkhagId === null ? undefined : deps.store.dzongkhag(dzongkhagId);
@@ -69,9 +75,11 @@ export function registerPlaceRoutes(app: FastifyInstance, deps: ServiceDeps): vo
       errors.add('village', 'The selected village does not lie in the selected Gewog.');
     }
 
-    const landmark = readText(form.landmark, 200);
-    if (landmark === null)
-      errors.add('landmark', 'The landmark must be text of at most 200 characters.');
+    const landmark = errors.text('landmark', form.landmark, {
+      label: 'The landmark',
+      max: 200,
+      multiline: true,
+    });
 
     const mobile = form.mobile;
     if (!isDigits(mobile, 8)) errors.add('mobile', 'The mobile number must be 8 digits.');

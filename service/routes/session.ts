@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { LoginBody, PushOtpBody, SignInUser, ValidateOtpBody } from '../../src/api/contract';
 import {
@@ -19,6 +19,18 @@ import { MESSAGES, refuse, refuseInvalid } from '../envelope';
 import { openRoute, ownerRoute } from '../routing';
 import type { ServiceDeps } from '../routing';
 import type { OwnerRow } from '../store';
+import {
+  blockedFor,
+  cidKey,
+  clearFailures,
+  CODE_FAILURES,
+  CODE_REQUEST_WINDOW_MS,
+  CODE_REQUESTS_PER_HOUR,
+  describeWait,
+  ownerKey,
+  recordFailure,
+  SIGN_IN_FAILURES,
+} from '../throttle';
 import { fieldErrors, fieldsOf, isDigits, isRecord } from '../validate';
 
 const LOGIN_FIELDS = fieldsOf<LoginBody>()(['username', 'password', 'device_name']);
@@ -27,6 +39,10 @@ const VALIDATE_OTP_FIELDS = fieldsOf<ValidateOtpBody>()(['user_reference', 'mobi
 
 const SIGN_IN_AGAIN = 'Your sign-in has expired. Please sign in with your CID No. again.';
 const MOBILE_MESSAGE = 'Please enter a valid 8 digit mobile number.';
+const NOT_REGISTERED =
+  'This is not the mobile number registered with your CID No. Please enter your registered mobile number.';
+const NO_REGISTERED_NUMBER =
+  'No mobile number is registered with your CID No. Please contact your Regional Revenue and Customs Office.';
 // Compared against when the CID is unknown, so both cases take the same time.
 const NO_DATE_OF_BIRTH = '00-00-0000';
 
@@ -50,80 +66,151 @@ function openSession(deps: ServiceDeps, owner: OwnerRow, deviceName: string): st
   return token;
 }
 
-/** The owner an unexpired verification reference was issued to. */
-function referencedOwner(deps: ServiceDeps, reference: unknown): OwnerRow | undefined {
+type Referenced = { owner: OwnerRow; referenceHash: string };
+
+/** The owner an unexpired verification reference was issued to, and the reference's digest. */
+function referencedOwner(deps: ServiceDeps, reference: unknown): Referenced | undefined {
   if (typeof reference !== 'string' || !isWellFormedSecret(reference)) return undefined;
-  const ownerId = deps.store.verificationOwner(hashSecret(reference), deps.clock().getTime());
+  const referenceHash = hashSecret(reference);
+  const ownerId = deps.store.verificationOwner(referenceHash, deps.clock().getTime());
   const owner = ownerId === undefined ? undefined : deps.store.ownerById(ownerId);
-  return owner && owner.is_verified === 0 ? owner : undefined;
+  return owner && owner.is_verified === 0 ? { owner, referenceHash } : undefined;
+}
+
+/** A 429 refusal that also tells a client program when to come back. */
+function refuseForNow(reply: FastifyReply, waitMs: number, message: string) {
+  reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
+  return refuse(reply, 429, message);
+}
+
+const tooManyFailedSignIns = (waitMs: number) =>
+  `Too many failed sign-ins with this CID No. Please try again in ${describeWait(waitMs)}.`;
+const tooManyWrongTries = (waitMs: number) =>
+  `Too many wrong OTPs or mobile numbers. Please try again in ${describeWait(waitMs)}.`;
+
+/** Field checks of the sign-in body, and the fields read when they pass. */
+function checkLogin(form: Record<string, unknown>) {
+  const errors = fieldErrors(LOGIN_FIELDS);
+  const { username, password, device_name: deviceName } = form;
+  if (username === undefined || username === '') {
+    errors.add('username', 'The CID No. is required.');
+  } else if (typeof username !== 'string') {
+    errors.add('username', 'The CID No. must be given as text of 11 digits.');
+  } else if (!isDigits(username, 11)) {
+    errors.add('username', 'The CID No. must be 11 digits.');
+  }
+  if (password === undefined || password === '') {
+    errors.add('password', 'The date of birth is required.');
+  } else if (typeof password !== 'string') {
+    errors.add('password', 'The date of birth must be given as text written DD-MM-YYYY.');
+  } else if (password.length > NO_DATE_OF_BIRTH.length) {
+    errors.add('password', 'The date of birth must be written DD-MM-YYYY, such as 12-01-1991.');
+  }
+  const device = errors.text('device_name', deviceName, { label: 'The device name', max: 100 });
+  return { errors, cid: String(username), password: String(password), device };
 }
 
 export function registerSessionRoutes(app: FastifyInstance, deps: ServiceDeps): void {
   openRoute(app, deps, 'login', ({ body, reply }) => {
-    const form = isRecord(body) ? body : {};
-    const errors = fieldErrors(LOGIN_FIELDS);
-    const { username, password, device_name: deviceName } = form;
-    if (typeof username !== 'string' || username === '') {
-      errors.add('username', 'The CID No. is required.');
-    }
-    if (typeof password !== 'string' || password === '') {
-      errors.add('password', 'The date of birth is required.');
-    }
-    if (typeof deviceName !== 'string' || deviceName.length > 100) {
-      errors.add('device_name', 'The device name must be text of at most 100 characters.');
-    }
-    if (!errors.isEmpty) return refuseInvalid(reply, errors.toObject());
+    const { errors, cid, password, device } = checkLogin(isRecord(body) ? body : {});
+    if (!errors.isEmpty || device === null) return refuseInvalid(reply, errors.toObject());
 
-    const owner = deps.store.ownerByCid(String(username));
-    const matches = sameText(owner?.date_of_birth ?? NO_DATE_OF_BIRTH, String(password));
-    if (!owner || !matches) return refuse(reply, 401, MESSAGES.wrongCredentials);
+    // Counted per CID whether or not it is on record, so the count tells a guesser nothing.
+    const now = deps.clock().getTime();
+    const key = cidKey(cid);
+    const wait = blockedFor(deps.store, key, now);
+    if (wait > 0) return refuseForNow(reply, wait, tooManyFailedSignIns(wait));
+
+    const owner = deps.store.ownerByCid(cid);
+    const matches = sameText(owner?.date_of_birth ?? NO_DATE_OF_BIRTH, password);
+    if (!owner || !matches) {
+      recordFailure(deps.store, SIGN_IN_FAILURES, key, now);
+      return refuse(reply, 401, MESSAGES.wrongCredentials);
+    }
+    clearFailures(deps.store, key);
 
     if (owner.is_verified === 0) {
       const reference = newSecret();
-      const expires = deps.clock().getTime() + REFERENCE_LIFETIME_MS;
-      deps.store.putVerification(owner.id, hashSecret(reference), expires);
+      deps.store.putVerification(owner.id, hashSecret(reference), now + REFERENCE_LIFETIME_MS);
       return {
         success: true,
         message: 'Please verify your mobile number to continue.',
         user: { id: reference, is_verified: false },
       };
     }
-    const token = openSession(deps, owner, String(deviceName));
+    const token = openSession(deps, owner, device);
     return { success: true, message: 'Signed in.', token, user: signInUser(owner) };
   });
 
   openRoute(app, deps, 'pushOtp', ({ body, reply }) => {
     const form = isRecord(body) ? body : {};
-    const owner = referencedOwner(deps, form.user_reference);
-    if (!owner) return refuse(reply, 401, SIGN_IN_AGAIN);
+    const referenced = referencedOwner(deps, form.user_reference);
+    if (!referenced) return refuse(reply, 401, SIGN_IN_AGAIN);
+    const { owner, referenceHash } = referenced;
     const mobile = form.mobile_no;
+    const errors = fieldErrors(PUSH_OTP_FIELDS);
     if (!isDigits(mobile, 8)) {
-      const errors = fieldErrors(PUSH_OTP_FIELDS);
       errors.add('mobile_no', MOBILE_MESSAGE);
+      return refuseInvalid(reply, errors.toObject());
+    }
+
+    const now = deps.clock().getTime();
+    const key = ownerKey(owner.id);
+    const wait = blockedFor(deps.store, key, now);
+    if (wait > 0) return refuseForNow(reply, wait, tooManyWrongTries(wait));
+    const recent = deps.store.codeRequestsSince(owner.id, now - CODE_REQUEST_WINDOW_MS);
+    if (recent.length >= CODE_REQUESTS_PER_HOUR) {
+      const until = recent[recent.length - CODE_REQUESTS_PER_HOUR] + CODE_REQUEST_WINDOW_MS - now;
+      return refuseForNow(
+        reply,
+        until,
+        `You have asked for ${CODE_REQUESTS_PER_HOUR} OTPs within an hour. Please try again in ${describeWait(until)}.`,
+      );
+    }
+    if (!isDigits(owner.mobile_no, 8)) return refuse(reply, 422, NO_REGISTERED_NUMBER);
+    // The code goes only to the number on record; another is a guess, counted like a wrong code.
+    if (!sameText(mobile, owner.mobile_no)) {
+      recordFailure(deps.store, CODE_FAILURES, key, now);
+      errors.add('mobile_no', NOT_REGISTERED);
       return refuseInvalid(reply, errors.toObject());
     }
 
     const code = newOtpCode();
     const salt = newOtpSalt();
-    // A new code replaces any earlier one, and with it the count of wrong tries.
-    const expires = deps.clock().getTime() + OTP_LIFETIME_MS;
-    deps.store.putOtp(owner.id, mobile, salt, hashOtp(code, salt), expires);
-    deps.sendOtp(mobile, code);
+    // A new code replaces any earlier one, and with it that code's count of wrong tries.
+    deps.store.transaction(() => {
+      deps.store.putOtp(owner.id, {
+        referenceHash,
+        mobile: owner.mobile_no,
+        salt,
+        hash: hashOtp(code, salt),
+        expires: now + OTP_LIFETIME_MS,
+      });
+      deps.store.addCodeRequest(owner.id, now);
+    });
+    deps.sendOtp(owner.mobile_no, code);
     return { success: true, message: 'An OTP has been sent to your mobile number.' };
   });
 
   openRoute(app, deps, 'validateOtp', ({ body, reply }) => {
     const form = isRecord(body) ? body : {};
-    const owner = referencedOwner(deps, form.user_reference);
-    if (!owner) return refuse(reply, 401, SIGN_IN_AGAIN);
+    const referenced = referencedOwner(deps, form.user_reference);
+    if (!referenced) return refuse(reply, 401, SIGN_IN_AGAIN);
+    const { owner, referenceHash } = referenced;
     const { mobile_no: mobile, otp } = form;
     const errors = fieldErrors(VALIDATE_OTP_FIELDS);
     if (!isDigits(mobile, 8)) errors.add('mobile_no', MOBILE_MESSAGE);
     if (!isDigits(otp, 6)) errors.add('otp', 'The OTP must be 6 digits.');
     if (!isDigits(mobile, 8) || !isDigits(otp, 6)) return refuseInvalid(reply, errors.toObject());
 
+    const now = deps.clock().getTime();
+    const key = ownerKey(owner.id);
+    const wait = blockedFor(deps.store, key, now);
+    if (wait > 0) return refuseForNow(reply, wait, tooManyWrongTries(wait));
+
     const sent = deps.store.otpOf(owner.id);
-    if (!sent || sent.expires_at <= deps.clock().getTime()) {
+    // A code belongs to the reference it was sent for, and to no later sign-in.
+    if (!sent || sent.expires_at <= now || !sameText(sent.reference_hash, referenceHash)) {
       return refuse(reply, 422, 'The OTP has expired. Please request a new OTP.');
     }
     if (sent.wrong_tries >= OTP_MAX_WRONG_TRIES) {
@@ -133,7 +220,10 @@ export function registerSessionRoutes(app: FastifyInstance, deps: ServiceDeps): 
     const codeMatches = otpMatches(otp, sent.salt, sent.code_hash);
     const mobileMatches = sameText(mobile, sent.mobile_no);
     if (!codeMatches || !mobileMatches) {
-      deps.store.countWrongTry(owner.id);
+      deps.store.transaction(() => {
+        deps.store.countWrongTry(owner.id);
+        recordFailure(deps.store, CODE_FAILURES, key, now);
+      });
       const left = OTP_MAX_WRONG_TRIES - sent.wrong_tries - 1;
       if (left === 0) return refuse(reply, 422, 'Invalid OTP. Please request a new OTP.');
       const tries = left === 1 ? '1 try' : `${left} tries`;
@@ -141,9 +231,10 @@ export function registerSessionRoutes(app: FastifyInstance, deps: ServiceDeps): 
     }
 
     const token = deps.store.transaction(() => {
-      deps.store.markVerified(owner.id, mobile);
+      deps.store.markVerified(owner.id);
       deps.store.deleteOtp(owner.id);
       deps.store.deleteVerification(owner.id);
+      clearFailures(deps.store, key);
       return openSession(deps, owner, `koju_${owner.cid}`);
     });
     const verified = deps.store.ownerById(owner.id) ?? owner;
@@ -156,7 +247,7 @@ export function registerSessionRoutes(app: FastifyInstance, deps: ServiceDeps): 
   });
 
   ownerRoute(app, deps, 'logout', ({ tokenHash }) => {
-    deps.store.revokeSession(tokenHash, deps.clock().getTime());
+    deps.store.revokeSession(tokenHash);
     return { success: true, message: 'You have been signed out.' };
   });
 }

@@ -12,7 +12,8 @@ export const START = new Date(2026, 5, 15, 10, 0, 0);
 export const LAST_YEAR = 2025;
 
 export const OWNER = { cid: '11111111111', dob: '01-01-1990' };
-export const UNVERIFIED = { cid: '22222222222', dob: '02-02-1992' };
+/** Not yet verified; a code goes only to her registered mobile number. */
+export const UNVERIFIED = { cid: '22222222222', dob: '02-02-1992', mobile: '17222222' };
 export const NO_BUSINESS = { cid: '33333333333', dob: '03-03-1993' };
 
 /** The first owner's businesses, as the demo data holds them. */

@@ -1,0 +1,223 @@
+import { CODE_FAILURES, CODE_REQUESTS_PER_HOUR, SIGN_IN_FAILURES, waitAfter } from '../throttle';
+import { makeService, OWNER, UNVERIFIED } from '../test/support';
+import type { Answer, Harness } from '../test/support';
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+
+let service: Harness;
+beforeEach(() => {
+  service = makeService();
+});
+afterEach(() => service.app.close());
+
+/** Every day from 1985 to 1995 written DD-MM-YYYY, with the owner's own far into the list. */
+function candidateDates(right: string): string[] {
+  const dates: string[] = [];
+  for (let day = Date.UTC(1985, 0, 1); day < Date.UTC(1996, 0, 1); day += 24 * HOUR) {
+    const date = new Date(day);
+    const text = [date.getUTCDate(), date.getUTCMonth() + 1]
+      .map((part) => String(part).padStart(2, '0'))
+      .concat(String(date.getUTCFullYear()))
+      .join('-');
+    if (text !== right) dates.push(text);
+  }
+  dates.splice(1076, 0, right);
+  return dates;
+}
+
+/** One of 150 client addresses, as a guesser spreading over many would use. */
+const addressOf = (i: number) => `10.7.${Math.floor(i / 150) % 250}.${(i % 150) + 1}`;
+
+const login = (cid: string, password: string, remoteAddress = '10.0.0.1') =>
+  service.call('login', {
+    body: { username: cid, password, device_name: `koju_${cid}` },
+    remoteAddress,
+  });
+
+const retryAfter = (answer: Answer) => Number(answer.response.headers['retry-after']);
+
+describe('failed sign-ins counted per CID', () => {
+  it('holds back and then shuts out a run over many addresses, long before the right date', async () => {
+    const dates = candidateDates(OWNER.dob);
+    expect(dates).toHaveLength(4017);
+    const statuses: number[] = [];
+    for (const [i, date] of dates.slice(0, 1200).entries()) {
+      const answer = await login(OWNER.cid, date, addressOf(i));
+      expect(answer.body).not.toHaveProperty('token');
+      statuses.push(answer.status);
+    }
+    // Three free, the fourth checked too; every later one waits, the right date among them.
+    expect(statuses.slice(0, 5)).toEqual([401, 401, 401, 401, 429]);
+    expect(statuses.slice(4).every((status) => status === 429)).toBe(true);
+  });
+
+  it('lets a guesser who waits out every delay check only a few dozen dates a day', async () => {
+    const dates = candidateDates(OWNER.dob);
+    let checked = 0;
+    let next = 0;
+    for (let elapsed = 0; elapsed < 24 * HOUR;) {
+      const answer = await login(OWNER.cid, dates[next], addressOf(next));
+      expect(answer.body).not.toHaveProperty('token');
+      if (answer.status === 429) {
+        const wait = retryAfter(answer) * SECOND;
+        service.advance(wait);
+        elapsed += wait;
+      } else {
+        expect(answer.status).toBe(401);
+        checked += 1;
+        next += 1;
+      }
+    }
+    // 3 free, 6 after growing waits, then one an hour.
+    expect(checked).toBeLessThanOrEqual(
+      SIGN_IN_FAILURES.lockAfter + (24 * HOUR) / SIGN_IN_FAILURES.lockMs,
+    );
+    expect(next).toBeLessThan(1076);
+  });
+
+  it('answers a CID on record and one that is not alike, so the limit tells nothing', async () => {
+    const answersFor = async (cid: string) => {
+      const seen: unknown[] = [];
+      for (let i = 0; i < 12; i += 1) {
+        const answer = await login(cid, `0${i % 9}-01-1980`, addressOf(i));
+        seen.push([answer.status, answer.body, answer.response.headers['retry-after']]);
+        service.advance(SECOND / 2);
+      }
+      return seen;
+    };
+    const known = await answersFor(OWNER.cid);
+    service = makeService();
+    const unknown = await answersFor('99999999999');
+    expect(unknown).toEqual(known);
+    expect(known[4]).toEqual([
+      429,
+      {
+        success: false,
+        message: 'Too many failed sign-ins with this CID No. Please try again in 1 second.',
+      },
+      '1',
+    ]);
+  });
+
+  it('refuses even the right date while a CID is held back, and signs in once the wait is over', async () => {
+    for (let i = 0; i < 10; i += 1) {
+      await login(OWNER.cid, '01-01-1980');
+      service.advance(40 * SECOND);
+    }
+    const held = await login(OWNER.cid, OWNER.dob);
+    expect(held.status).toBe(429);
+    expect(held.body.message).toMatch(/in 60 minutes\.$/);
+    service.advance(HOUR);
+    expect((await login(OWNER.cid, OWNER.dob)).body.token).toEqual(expect.any(String));
+  });
+
+  it('leaves a mistyping owner three free tries, and a sign-in clears the count', async () => {
+    for (let round = 0; round < 2; round += 1) {
+      for (let i = 0; i < SIGN_IN_FAILURES.free; i += 1) {
+        expect((await login(OWNER.cid, '01-01-1980')).status).toBe(401);
+      }
+      expect((await login(OWNER.cid, OWNER.dob)).status).toBe(200);
+    }
+  });
+
+  it('keeps the count for each CID apart, and does not count a refused field', async () => {
+    for (let i = 0; i < 5; i += 1) await login(OWNER.cid, '01-01-1980');
+    expect((await login(UNVERIFIED.cid, UNVERIFIED.dob)).status).toBe(200);
+    const other = makeService();
+    for (let i = 0; i < 5; i += 1) {
+      const answer = await other.call('login', {
+        body: { username: OWNER.cid, password: 7, device_name: 'x' },
+      });
+      expect(answer.status).toBe(422);
+    }
+    expect((await other.signIn()).length).toBe(43);
+    await other.app.close();
+  });
+});
+
+describe('the wait after each failure', () => {
+  it.each([
+    [SIGN_IN_FAILURES, [0, 0, 0, 1, 2, 4, 8, 16, 32, 3600, 3600]],
+    [CODE_FAILURES, [0, 0, 0, 0, 0, 1, 2, 4, 8, 3600, 3600]],
+  ])('grows, then shuts the key for an hour (%#)', (policy, seconds) => {
+    expect(seconds.map((_, i) => waitAfter(policy, i + 1) / SECOND)).toEqual(seconds);
+  });
+});
+
+describe('the code road per owner', () => {
+  async function reference(): Promise<string> {
+    const { body } = await login(UNVERIFIED.cid, UNVERIFIED.dob);
+    return (body.user as { id: string }).id;
+  }
+  const pushOtp = (ref: string) =>
+    service.call('pushOtp', { body: { user_reference: ref, mobile_no: UNVERIFIED.mobile } });
+  const validateOtp = (ref: string, otp: string) =>
+    service.call('validateOtp', {
+      body: { user_reference: ref, mobile_no: UNVERIFIED.mobile, otp },
+    });
+  const lastCode = () => service.codes.at(-1)?.code ?? '';
+  const wrongCode = () => String((Number(lastCode()) + 1) % 1_000_000).padStart(6, '0');
+
+  it(`sends at most ${CODE_REQUESTS_PER_HOUR} codes an hour`, async () => {
+    let ref = await reference();
+    for (let i = 0; i < CODE_REQUESTS_PER_HOUR; i += 1) {
+      expect((await pushOtp(ref)).status).toBe(200);
+      service.advance(5 * MINUTE);
+    }
+    const capped = await pushOtp(ref);
+    expect(capped.status).toBe(429);
+    expect(capped.body).toEqual({
+      success: false,
+      message: 'You have asked for 5 OTPs within an hour. Please try again in 35 minutes.',
+    });
+    expect(service.codes).toHaveLength(CODE_REQUESTS_PER_HOUR);
+
+    service.advance(35 * MINUTE);
+    ref = await reference();
+    expect((await pushOtp(ref)).status).toBe(200);
+  });
+
+  it('counts wrong codes across every code sent, so new codes bring no new guesses', async () => {
+    const ref = await reference();
+    let checked = 0;
+    let held: Answer | undefined;
+    // A patient guesser waits out the short delays; the hour-long one stops the run.
+    const waitOut = (answer: Answer) => {
+      if (answer.status !== 429) return false;
+      if (retryAfter(answer) * SECOND >= HOUR) held = answer;
+      else service.advance(retryAfter(answer) * SECOND);
+      return true;
+    };
+    for (let i = 0; i < 60 && !held; i += 1) {
+      if (waitOut(await pushOtp(ref))) continue;
+      for (let guess = 0; guess < 5 && !held; guess += 1) {
+        const answer = await validateOtp(ref, wrongCode());
+        if (waitOut(answer)) continue;
+        expect(answer.body.message).toMatch(/^Invalid OTP/);
+        checked += 1;
+      }
+    }
+    expect(checked).toBe(CODE_FAILURES.lockAfter);
+    expect(held?.body.message).toMatch(/^Too many wrong OTPs or mobile numbers/);
+    expect(service.codes.length).toBeLessThanOrEqual(3);
+  });
+
+  it('refuses the right code while the owner is shut out, and takes it after the hour', async () => {
+    let ref = await reference();
+    for (let i = 0; i < CODE_FAILURES.lockAfter; i += 1) {
+      if (i % 5 === 0) await pushOtp(ref);
+      await validateOtp(ref, wrongCode());
+      service.advance(10 * SECOND);
+    }
+    const shut = await validateOtp(ref, lastCode());
+    expect(shut.status).toBe(429);
+    expect((await pushOtp(ref)).status).toBe(429);
+
+    service.advance(HOUR);
+    ref = await reference();
+    await pushOtp(ref);
+    expect((await validateOtp(ref, lastCode())).body.success).toBe(true);
+  });
+});
