@@ -30,13 +30,13 @@ export function AlertBox({
     // The OK button is the only way out, so the Android back key is ignored.
     <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
       <View style={GLOBAL.popupBackdrop}>
-        <View style={styles.box}>
-          <View style={styles.heading}>
+        <View style={GLOBAL.popupBox}>
+          <View style={GLOBAL.popupHeading}>
             <Text accessibilityRole="header" style={styles.title}>
               {title}
             </Text>
           </View>
-          <View style={styles.content}>
+          <View style={GLOBAL.popupContent}>
             <Text style={[isListVariant ? styles.listMessage : styles.message, messageStyle]}>
               {message}
             </Text>
@@ -56,24 +56,10 @@ export function AlertBox({
 }
 
 const styles = StyleSheet.create({
-  box: {
-    width: 300,
-    borderRadius: 4,
-    overflow: 'hidden',
-    backgroundColor: COLOR.white,
-  },
-  heading: {
-    paddingVertical: SPACING.medium,
-    paddingHorizontal: SPACING.large,
-    backgroundColor: COLOR.primary,
-  },
   title: {
     fontSize: 16,
     color: COLOR.white,
     textAlign: 'center',
-  },
-  content: {
-    padding: SPACING.large,
   },
   message: {
     color: COLOR.text,

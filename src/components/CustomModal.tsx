@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import type { RedirectRoute } from '../navigation/types';
-import { COLOR, GLOBAL, SPACING } from '../theme';
+import { COLOR, GLOBAL } from '../theme';
 import { GradientButton } from './GradientButton';
 
 type Props = {
@@ -19,13 +19,13 @@ export function CustomModal({ title, message, redirect }: Props) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
       <View style={GLOBAL.popupBackdrop}>
-        <View style={styles.box} accessibilityViewIsModal>
-          <View style={styles.heading}>
+        <View style={GLOBAL.popupBox} accessibilityViewIsModal>
+          <View style={GLOBAL.popupHeading}>
             <Text accessibilityRole="header" style={styles.title}>
               {title}
             </Text>
           </View>
-          <View style={styles.content}>
+          <View style={GLOBAL.popupContent}>
             <Text style={styles.message}>{message}</Text>
             <View style={GLOBAL.buttonContainer}>
               {/* Returns to the route and drops the screens above it, this one included. */}
@@ -39,25 +39,11 @@ export function CustomModal({ title, message, redirect }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: {
-    width: 300,
-    borderRadius: 4,
-    overflow: 'hidden',
-    backgroundColor: COLOR.white,
-  },
-  heading: {
-    paddingVertical: SPACING.medium,
-    paddingHorizontal: SPACING.large,
-    backgroundColor: COLOR.primary,
-  },
   title: {
     fontSize: 16,
     fontWeight: 'bold',
     color: COLOR.white,
     textAlign: 'center',
-  },
-  content: {
-    padding: SPACING.large,
   },
   message: {
     fontSize: 16,

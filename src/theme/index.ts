@@ -36,6 +36,21 @@ export const GLOBAL = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: COLOR.backdrop,
   },
+  /** A popup's white box, its primary-coloured heading band and its body. */
+  popupBox: {
+    width: 300,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: COLOR.white,
+  },
+  popupHeading: {
+    paddingVertical: SPACING.medium,
+    paddingHorizontal: SPACING.large,
+    backgroundColor: COLOR.primary,
+  },
+  popupContent: {
+    padding: SPACING.large,
+  },
   screenContainer: {
     flex: 1,
     backgroundColor: COLOR.gray,
