@@ -1,5 +1,9 @@
 import { act } from 'react';
 
+// A file's first render loads and transforms the whole navigation and screen stack, which takes
+// seconds on a fresh machine with an empty transform cache and every core busy.
+jest.setTimeout(20_000);
+
 // Secure storage has no native module under Jest: keep it in a map per test file.
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
