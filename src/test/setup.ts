@@ -70,9 +70,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks'
   return { ...actual, useUnmountAwareAnimationFrame: () => immediate };
 });
 
-// A test that ends right after a navigation leaves the stack's last animation frames on timers;
-// let them run inside act before the screen is unmounted.
+// A test that ends right after a navigation leaves the stack's last animation frames and the tab
+// view's 32 ms clean-up on timers; let them run inside act before the screen is unmounted.
 afterEach(async () => {
   if ('clock' in setTimeout) return;
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 });
