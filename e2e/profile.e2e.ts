@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { signIn } from './support';
+import { fillHints, NO_FILL, signIn } from './support';
 
 // The owner without businesses: the changes made here touch no other test's data.
 const CID = '33333333333';
@@ -19,6 +19,20 @@ test('an updated e-mail shows on the profile on return', async ({ page }) => {
   await expect(page.getByText('03-03-1993')).toBeVisible();
 
   await page.getByRole('button', { name: 'Update Profile' }).click();
+  // The browser offers the owner's own e-mail, number and address.
+  expect(await fillHints(page.getByPlaceholder('Email Address'))).toEqual({
+    ...NO_FILL,
+    autocomplete: 'email',
+  });
+  expect(await fillHints(page.getByPlaceholder('Mobile No.'))).toEqual({
+    ...NO_FILL,
+    autocomplete: 'tel-national',
+  });
+  expect(await fillHints(page.getByPlaceholder('Present Address'))).toEqual({
+    ...NO_FILL,
+    autocomplete: 'street-address',
+    autocapitalize: 'words',
+  });
   await page.getByPlaceholder('Email Address').fill('sonam.t@example.bt');
   await page.getByPlaceholder('Mobile No.').fill('7733');
   await page.getByPlaceholder('Present Address').fill('Kabesa, Thimphu');

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { codeSentTo, signIn } from './support';
+import { codeSentTo, fillHints, NO_FILL, signIn } from './support';
 
 const TABS = ['Home', 'Payment', 'Profile', 'Contact'];
 
@@ -16,6 +16,12 @@ test('the date field takes digits only and inserts the dashes', async ({ page })
   const date = page.getByPlaceholder('Date of Birth');
   await date.pressSequentially('12ab01-1991');
   await expect(date).toHaveValue('12-01-1991');
+});
+
+test('the CID and date fields offer no autofill or suggestions', async ({ page }) => {
+  await page.goto('/');
+  expect(await fillHints(page.getByPlaceholder('Citizenship Identity Card No.'))).toEqual(NO_FILL);
+  expect(await fillHints(page.getByPlaceholder('Date of Birth'))).toEqual(NO_FILL);
 });
 
 test('a wrong date of birth is refused with the service message', async ({ page }) => {
@@ -34,6 +40,7 @@ test('an unverified owner confirms a mobile number by code and reaches the tabs'
   await expect(page.getByText('Enter Mobile No. for Verification')).toBeVisible();
   // A short number is the service's to refuse; the field still shows what was typed.
   const mobile = page.getByPlaceholder('Your Mobile No.');
+  expect(await fillHints(mobile)).toEqual({ ...NO_FILL, autocomplete: 'tel-national' });
   await mobile.pressSequentially('1722222');
   await page.getByRole('button', { name: 'Submit for OTP' }).click();
   await expect(page.getByText('OTP Generation Failied!')).toBeVisible();
@@ -53,6 +60,11 @@ test('an unverified owner confirms a mobile number by code and reaches the tabs'
   await mobile.pressSequentially('2');
   await page.getByRole('button', { name: 'Submit for OTP' }).click();
   await expect(page.getByPlaceholder('Enter OTP')).toBeVisible();
+  // The browser may offer the code from the SMS, as the phones do.
+  expect(await fillHints(page.getByPlaceholder('Enter OTP'))).toEqual({
+    ...NO_FILL,
+    autocomplete: 'one-time-code',
+  });
   const code = await codeSentTo('17222222');
   await page.getByPlaceholder('Enter OTP').pressSequentially(code);
   await page.getByRole('button', { name: 'Submit OTP' }).click();

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** The latest one-time code the stand-in service printed for this mobile number. */
 export async function codeSentTo(mobile: string): Promise<string> {
@@ -24,3 +24,18 @@ export async function signIn(page: Page, cid: string, dateDigits: string): Promi
   await page.getByPlaceholder('Date of Birth').pressSequentially(dateDigits);
   await page.getByRole('button', { name: 'Login' }).click();
 }
+
+/** What an input tells the browser's autofill and spelling help. */
+export async function fillHints(input: Locator): Promise<Record<string, string | null>> {
+  const names = ['autocomplete', 'autocorrect', 'spellcheck', 'autocapitalize'];
+  const values = await Promise.all(names.map((name) => input.getAttribute(name)));
+  return Object.fromEntries(names.map((name, index) => [name, values[index]]));
+}
+
+/** Nothing to offer or correct: numbers and dates the browser must not guess. */
+export const NO_FILL = {
+  autocomplete: 'off',
+  autocorrect: 'off',
+  spellcheck: 'false',
+  autocapitalize: 'none',
+};

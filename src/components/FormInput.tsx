@@ -4,11 +4,14 @@ import type { TextInputProps } from 'react-native';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { COLOR, SPACING } from '../theme';
+import { INPUT_KINDS, type InputKind } from './inputKinds';
 import type { SimpleLineGlyph } from './LoginForm';
 
 export type FormInputProps = TextInputProps & {
   /** A Simple Line Icons glyph at the left; none when absent. */
   icon?: SimpleLineGlyph;
+  /** What the field asks for: sets its suggestions and autofill. */
+  kind: InputKind;
   /** Receives a handle to the inner input. */
   refInput?: Ref<TextInput>;
 };
@@ -16,6 +19,7 @@ export type FormInputProps = TextInputProps & {
 /** A single-line form field. Memoised: with stable props, typing elsewhere leaves it alone. */
 export const FormInput = memo(function FormInput({
   icon,
+  kind,
   refInput,
   ...inputProps
 }: FormInputProps) {
@@ -26,6 +30,7 @@ export const FormInput = memo(function FormInput({
       ) : null}
       <TextInput
         accessibilityLabel={inputProps.placeholder}
+        {...INPUT_KINDS[kind]}
         {...inputProps}
         // The settings below are the control's own and win over the caller's.
         ref={refInput}

@@ -4,12 +4,15 @@ import type { TextInputProps } from 'react-native';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { COLOR, SPACING } from '../theme';
+import { INPUT_KINDS, type InputKind } from './inputKinds';
 import { keepDigits } from './keepDigits';
 
 export type SimpleLineGlyph = ComponentProps<typeof SimpleLineIcons>['name'];
 
 type Props = TextInputProps & {
   icon: SimpleLineGlyph;
+  /** What the field asks for: sets its suggestions and autofill. */
+  kind: InputKind;
   /** Receives a handle to the inner input. */
   refInput?: Ref<TextInput>;
   /** Hands on only the digits of each change, at most `maxLength` of them. */
@@ -17,7 +20,7 @@ type Props = TextInputProps & {
 };
 
 /** A sign-in field: the caller's glyph at the left of a white box. */
-export function LoginForm({ icon, refInput, digitsOnly = false, ...inputProps }: Props) {
+export function LoginForm({ icon, kind, refInput, digitsOnly = false, ...inputProps }: Props) {
   const { maxLength, onChangeText } = inputProps;
   const digitProps: TextInputProps = digitsOnly
     ? {
@@ -32,6 +35,7 @@ export function LoginForm({ icon, refInput, digitsOnly = false, ...inputProps }:
       <SimpleLineIcons name={icon} size={18} color={COLOR.placeholder} style={styles.icon} />
       <TextInput
         accessibilityLabel={inputProps.placeholder}
+        {...INPUT_KINDS[kind]}
         {...inputProps}
         {...digitProps}
         // The settings below are the control's own and win over the caller's.

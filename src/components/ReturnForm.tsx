@@ -9,6 +9,7 @@ import { CheckBox } from './CheckBox';
 import { DatePicker } from './DatePicker';
 import { FormInput } from './FormInput';
 import { GradientButton } from './GradientButton';
+import type { InputKind } from './inputKinds';
 import {
   PURCHASE_FIELDS,
   SALES_FIELDS,
@@ -48,10 +49,16 @@ export const ReturnForm = memo(function ReturnForm({
     <View style={GLOBAL.formContainer}>
       <View style={GLOBAL.formBlock}>
         <Text style={GLOBAL.formText}>Shop Rent Payment Details</Text>
-        <Field store={store} name="houseOwner" placeholder="Name of Building Owner" />
+        <Field
+          store={store}
+          name="houseOwner"
+          kind="thirdPartyName"
+          placeholder="Name of Building Owner"
+        />
         <Field
           store={store}
           name="houseOwnerCid"
+          kind="cid"
           placeholder="CID of Building Owner"
           keyboardType="number-pad"
           maxLength={11}
@@ -59,6 +66,7 @@ export const ReturnForm = memo(function ReturnForm({
         <Field
           store={store}
           name="houseMonthlyRent"
+          kind="amount"
           placeholder="Monthly Rent ( Nu )"
           label="Monthly Rent in Nu"
           keyboardType="number-pad"
@@ -70,6 +78,7 @@ export const ReturnForm = memo(function ReturnForm({
         <Field
           store={store}
           name="purchaseThirdCountry"
+          kind="amount"
           placeholder="Third Country Import"
           label="Third Country Import in Nu"
           keyboardType="number-pad"
@@ -77,6 +86,7 @@ export const ReturnForm = memo(function ReturnForm({
         <Field
           store={store}
           name="purchaseIndia"
+          kind="amount"
           placeholder="Import from India"
           label="Import from India in Nu"
           keyboardType="number-pad"
@@ -84,6 +94,7 @@ export const ReturnForm = memo(function ReturnForm({
         <Field
           store={store}
           name="purchaseInternal"
+          kind="amount"
           placeholder="Purchase from Internal Market"
           label="Purchase from Internal Market in Nu"
           keyboardType="number-pad"
@@ -96,6 +107,7 @@ export const ReturnForm = memo(function ReturnForm({
         <Field
           store={store}
           name="cashSale"
+          kind="amount"
           placeholder="Cash Sales"
           label="Cash Sales in Nu"
           keyboardType="number-pad"
@@ -103,6 +115,7 @@ export const ReturnForm = memo(function ReturnForm({
         <Field
           store={store}
           name="creditSale"
+          kind="amount"
           placeholder="Credit Sales"
           label="Credit Sales in Nu"
           keyboardType="number-pad"
@@ -133,6 +146,7 @@ export const ReturnForm = memo(function ReturnForm({
         <Field
           store={store}
           name="selfDeclaredAmount"
+          kind="amount"
           placeholder="Amount (Nu)"
           label="Self-declared Tax Amount in Nu"
           keyboardType="number-pad"
@@ -152,6 +166,7 @@ export const ReturnForm = memo(function ReturnForm({
 
 type FieldProps = StoreProps & {
   name: TextField;
+  kind: InputKind;
   placeholder: string;
   /** The accessible name, where the placeholder is not one. */
   label?: string;
@@ -162,6 +177,7 @@ type FieldProps = StoreProps & {
 const Field = memo(function Field({
   store,
   name,
+  kind,
   placeholder,
   label = placeholder,
   keyboardType = 'default',
@@ -171,6 +187,7 @@ const Field = memo(function Field({
   const onChangeText = useFieldSetter(store, name);
   return (
     <FormInput
+      kind={kind}
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
@@ -193,6 +210,7 @@ const Remarks = memo(function Remarks({
   const onChangeText = useFieldSetter(store, name);
   return (
     <TextArea
+      kind="prose"
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
@@ -260,6 +278,7 @@ const DateInput = memo(function DateInput({
     <View>
       {/* Read-only: only the calendar glyph opens the picker. */}
       <FormInput
+        kind="date"
         value={text}
         editable={false}
         placeholder={placeholder}

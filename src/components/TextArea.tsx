@@ -3,6 +3,7 @@ import type { TextInputProps } from 'react-native';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 
 import { COLOR } from '../theme';
+import { INPUT_KINDS, type InputKind } from './inputKinds';
 import type { SimpleLineGlyph } from './LoginForm';
 
 export const TEXT_AREA_MIN_HEIGHT = 50;
@@ -10,12 +11,15 @@ export const TEXT_AREA_MIN_HEIGHT = 50;
 export type TextAreaProps = TextInputProps & {
   /** Accepted for symmetry with FormInput, and not drawn. */
   icon?: SimpleLineGlyph;
+  /** What the field asks for: sets its suggestions and autofill. */
+  kind: InputKind;
   refInput?: Ref<TextInput>;
 };
 
 /** A multi-line field that grows with its text and shrinks back, never below 50 points. */
 export const TextArea = memo(function TextArea({
   icon: _icon,
+  kind,
   refInput,
   onContentSizeChange,
   ...inputProps
@@ -26,6 +30,7 @@ export const TextArea = memo(function TextArea({
       accessibilityLabel={inputProps.placeholder}
       placeholderTextColor={COLOR.placeholder}
       multiline
+      {...INPUT_KINDS[kind]}
       {...inputProps}
       ref={refInput}
       selectionColor={COLOR.primary}

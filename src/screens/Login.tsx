@@ -11,6 +11,7 @@ import type { LoginAnswer, SignInUser, ValidateOtpAnswer } from '../api/contract
 import { useSubmit } from '../api/useSubmit';
 import { AlertBox } from '../components/AlertBox';
 import { GradientButton } from '../components/GradientButton';
+import { INPUT_KINDS } from '../components/inputKinds';
 import { LoadingView } from '../components/LoadingView';
 import { LoginForm } from '../components/LoginForm';
 import { showSystemAlert } from '../components/systemAlert';
@@ -221,6 +222,7 @@ export default function Login() {
     <>
       <LoginForm
         icon="user"
+        kind="cid"
         placeholder="Citizenship Identity Card No."
         keyboardType="number-pad"
         maxLength={CID_LENGTH}
@@ -239,6 +241,7 @@ export default function Login() {
         <MaskInput
           accessibilityLabel="Date of Birth"
           placeholder="Date of Birth"
+          {...INPUT_KINDS.date}
           placeholderTextColor={COLOR.placeholder}
           keyboardType="number-pad"
           selectionColor={COLOR.primary}
@@ -262,6 +265,7 @@ export default function Login() {
     <>
       <LoginForm
         icon="phone"
+        kind="mobile"
         placeholder="Your Mobile No."
         keyboardType="number-pad"
         maxLength={MOBILE_LENGTH}
@@ -284,6 +288,7 @@ export default function Login() {
     <>
       <LoginForm
         icon="user"
+        kind="code"
         placeholder="Enter OTP"
         keyboardType="number-pad"
         maxLength={CODE_LENGTH}

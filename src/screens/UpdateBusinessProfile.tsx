@@ -215,6 +215,7 @@ export default function UpdateBusinessProfile({ route }: TaxScreenProps<'UpdateB
         />
         <View style={GLOBAL.formBlock}>
           <FormInput
+            kind="mobile"
             placeholder="Mobile No."
             accessibilityLabel="Mobile No."
             keyboardType="numeric"
@@ -241,12 +242,14 @@ export default function UpdateBusinessProfile({ route }: TaxScreenProps<'UpdateB
             onChange={handleVillageChange}
           />
           <TextArea
+            kind="prose"
             placeholder="Business Activity: grocery, hardware etc"
             accessibilityLabel="Business Activity"
             value={form.activity}
             onChangeText={handleActivityChange}
           />
           <TextArea
+            kind="prose"
             placeholder="Landmark Location"
             accessibilityLabel="Landmark Location"
             value={form.landmark}

@@ -45,6 +45,7 @@ export default function UpdateProfile(_props: ProfileScreenProps<'UpdateProfile'
             <Text style={GLOBAL.formText}>Update Information</Text>
             {/* Each input shows the text the screen holds and would send, after a popup too. */}
             <FormInput
+              kind="email"
               placeholder="Email Address"
               keyboardType="email-address"
               returnKeyType="next"
@@ -52,13 +53,19 @@ export default function UpdateProfile(_props: ProfileScreenProps<'UpdateProfile'
               onChangeText={setEmail}
             />
             <FormInput
+              kind="mobile"
               placeholder="Mobile No."
               keyboardType="numeric"
               returnKeyType="next"
               value={mobile}
               onChangeText={setMobile}
             />
-            <TextArea placeholder="Present Address" value={address} onChangeText={setAddress} />
+            <TextArea
+              kind="address"
+              placeholder="Present Address"
+              value={address}
+              onChangeText={setAddress}
+            />
           </View>
           <GradientButton
             title="Submit"

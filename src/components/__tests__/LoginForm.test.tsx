@@ -11,6 +11,7 @@ it("passes the caller's input settings on, but keeps its own where they clash", 
   render(
     <LoginForm
       icon="user"
+      kind="cid"
       placeholder="Citizenship Identity Card No."
       keyboardType="number-pad"
       maxLength={11}
@@ -21,6 +22,7 @@ it("passes the caller's input settings on, but keeps its own where they clash", 
       autoCapitalize="characters"
       selectionColor="red"
       autoFocus
+      importantForAutofill="auto"
     />,
   );
   const input = screen.getByLabelText('Citizenship Identity Card No.');
@@ -37,6 +39,9 @@ it("passes the caller's input settings on, but keeps its own where they clash", 
     placeholderTextColor: COLOR.placeholder,
     keyboardAppearance: 'dark',
     submitBehavior: 'submit',
+    // The field's kind sets these, and the caller's own setting still counts.
+    autoComplete: 'off',
+    importantForAutofill: 'auto',
   });
   expect(refInput.current).not.toBeNull();
 
