@@ -3,11 +3,11 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import AppSwitcherCover from './components/AppSwitcherCover';
+import { GestureRoot } from './components/GestureRoot';
 import { showSystemAlert, SystemAlertHost } from './components/systemAlert';
 import AuthStackNavigator from './navigation/AuthStackNavigator';
 import HomeTabNavigator from './navigation/HomeTabNavigator';
@@ -57,7 +57,7 @@ export function Root({ initialToken = null, initialState }: RootProps) {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         {/* Screens draw under the status bar: the primary root shows through behind it. */}
         <StatusBar style="light" />
@@ -72,7 +72,7 @@ export function Root({ initialToken = null, initialState }: RootProps) {
         <Toast />
         <AppSwitcherCover />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
