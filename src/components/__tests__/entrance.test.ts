@@ -2,12 +2,7 @@ import { Easing } from 'react-native';
 
 import { ENTRANCES, valueAt, type EntranceKind, type Track } from '../entranceKinds';
 // The browsers' file, read under the phone preset: its created styles come back as written.
-import { useEntrance } from '../entrance.web';
-
-jest.mock('react', () => ({
-  ...jest.requireActual('react'),
-  useState: (value: unknown) => [value],
-}));
+import { ENTRANCE_STYLES } from '../entrance.web';
 
 const BOUNCE: Track = ENTRANCES.bounceIn.tracks.scale!;
 
