@@ -10,7 +10,7 @@ import AppSwitcherCover from './components/AppSwitcherCover';
 import { GestureRoot } from './components/GestureRoot';
 import { showSystemAlert, SystemAlertHost } from './components/systemAlert';
 import AuthStackNavigator from './navigation/AuthStackNavigator';
-import HomeTabNavigator from './navigation/HomeTabNavigator';
+import SignedInArea from './navigation/SignedInArea';
 import { AuthContext, SessionEndContext, type Auth } from './session/AuthContext';
 import { COLOR } from './theme';
 
@@ -64,7 +64,7 @@ export function Root({ initialToken = null, initialState }: RootProps) {
         <AuthContext.Provider value={auth}>
           <SessionEndContext.Provider value={endSession}>
             <NavigationContainer initialState={initialState} documentTitle={DOCUMENT_TITLE}>
-              {token ? <HomeTabNavigator /> : <AuthStackNavigator />}
+              {token ? <SignedInArea /> : <AuthStackNavigator />}
             </NavigationContainer>
           </SessionEndContext.Provider>
         </AuthContext.Provider>

@@ -15,6 +15,7 @@ import { LoadingView } from '../components/LoadingView';
 import { LoginForm } from '../components/LoginForm';
 import { showSystemAlert } from '../components/systemAlert';
 import { useAlertBox, type OutcomeTexts } from '../components/useAlertBox';
+import { preloadSignedInArea } from '../navigation/SignedInArea';
 import { apiUserFrom, readApiUser, replaceApiUser, type ApiUser } from '../session/apiUser';
 import { useAuth } from '../session/AuthContext';
 import { COLOR, GLOBAL, SPACING } from '../theme';
@@ -139,6 +140,18 @@ export default function Login() {
     });
   }, []);
 
+  // In browsers the signed-in area comes as a chunk of its own: the first keystroke asks for it,
+  // so it is there by the time the service lets the owner in.
+  function changeCid(text: string) {
+    preloadSignedInArea();
+    setCid(text);
+  }
+
+  function changeDateOfBirth(masked: string) {
+    preloadSignedInArea();
+    setDateOfBirth(masked);
+  }
+
   function completeSignIn(record: ApiUser) {
     // The store keeps its operations in order, so the first signed-in screen reads this record.
     replaceApiUser(record);
@@ -150,6 +163,7 @@ export default function Login() {
       popup.showAlert('Wrong Input!', WRONG_INPUT_MESSAGE);
       return;
     }
+    preloadSignedInArea();
     const outcome = await login.submit({
       username: cid,
       password: dateOfBirth,
@@ -222,7 +236,7 @@ export default function Login() {
         maxLength={CID_LENGTH}
         returnKeyType="next"
         value={cid}
-        onChangeText={setCid}
+        onChangeText={changeCid}
         digitsOnly
       />
       <View style={[styles.dateBox, styles.fieldGap]}>
@@ -241,7 +255,7 @@ export default function Login() {
           style={styles.dateInput}
           mask={DATE_MASK}
           value={dateOfBirth}
-          onChangeText={(masked) => setDateOfBirth(masked)}
+          onChangeText={changeDateOfBirth}
         />
       </View>
       <Text style={styles.help}>Format: DD-MM-YYYY</Text>
