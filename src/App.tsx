@@ -2,15 +2,15 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import AppSwitcherCover from './components/AppSwitcherCover';
+import { GestureRoot } from './components/GestureRoot';
 import { showSystemAlert, SystemAlertHost } from './components/systemAlert';
 import AuthStackNavigator from './navigation/AuthStackNavigator';
-import HomeTabNavigator from './navigation/HomeTabNavigator';
+import SignedInArea from './navigation/SignedInArea';
 import { AuthContext, SessionEndContext, type Auth } from './session/AuthContext';
 import { COLOR } from './theme';
 
@@ -19,6 +19,21 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 // The browser tab carries the app's name on every screen, not the route's.
 const DOCUMENT_TITLE = { formatter: () => 'koju' };
+
+// A page knows no insets before it has measured them, and the provider would draw nothing until
+// then; it starts from none, as the navigators' own provider does, and takes the measured ones.
+const INITIAL_METRICS: Metrics | undefined =
+  Platform.OS === 'web'
+    ? {
+        frame: {
+          x: 0,
+          y: 0,
+          width: Dimensions.get('window').width,
+          height: Dimensions.get('window').height,
+        },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }
+    : undefined;
 
 type RootProps = {
   /** Tests start signed in and on a chosen screen; the app itself always starts signed out. */
@@ -57,14 +72,14 @@ export function Root({ initialToken = null, initialState }: RootProps) {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+    <GestureRoot style={styles.root}>
+      <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
         {/* Screens draw under the status bar: the primary root shows through behind it. */}
         <StatusBar style="light" />
         <AuthContext.Provider value={auth}>
           <SessionEndContext.Provider value={endSession}>
             <NavigationContainer initialState={initialState} documentTitle={DOCUMENT_TITLE}>
-              {token ? <HomeTabNavigator /> : <AuthStackNavigator />}
+              {token ? <SignedInArea /> : <AuthStackNavigator />}
             </NavigationContainer>
           </SessionEndContext.Provider>
         </AuthContext.Provider>
@@ -72,7 +87,7 @@ export function Root({ initialToken = null, initialState }: RootProps) {
         <Toast />
         <AppSwitcherCover />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,12 +1,12 @@
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { memo, useCallback } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import * as Animatable from 'react-native-animatable';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { COLOR, GLOBAL, SPACING } from '../theme';
 import { CheckBox } from './CheckBox';
 import { DatePicker } from './DatePicker';
+import { useEntrance } from './entrance';
 import { FormInput } from './FormInput';
 import { GradientButton } from './GradientButton';
 import type { InputKind } from './inputKinds';
@@ -22,8 +22,6 @@ import {
   type TextField,
 } from './returnFormStore';
 import { TextArea } from './TextArea';
-
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 type StoreProps = { store: ReturnFormStore };
 
@@ -252,8 +250,14 @@ const StatusCheckBox = memo(function StatusCheckBox({
 const TemporaryClosure = memo(function TemporaryClosure({ store }: StoreProps) {
   const isShown = useFormValue(store, (state) => state.status.temporarilyClosed);
   if (!isShown) return null;
+  return <TemporaryClosureFields store={store} />;
+});
+
+/** Slides in each time the closure is ticked. */
+function TemporaryClosureFields({ store }: StoreProps) {
+  const entrance = useEntrance('slideInDown', true);
   return (
-    <Animatable.View animation="slideInDown" useNativeDriver={USE_NATIVE_DRIVER}>
+    <Animated.View style={entrance}>
       <DateInput store={store} side="from" placeholder="From Date" label="Closed from date" />
       <DateInput store={store} side="to" placeholder="To Date" label="Closed to date" />
       <Remarks
@@ -262,9 +266,9 @@ const TemporaryClosure = memo(function TemporaryClosure({ store }: StoreProps) {
         placeholder="If your business was temporarily closed for more than 1 time, kindly write the months here."
         label="Months of temporary closure, if closed more than once"
       />
-    </Animatable.View>
+    </Animated.View>
   );
-});
+}
 
 const DateInput = memo(function DateInput({
   store,

@@ -1,7 +1,6 @@
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import * as Animatable from 'react-native-animatable';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaskInput from 'react-native-mask-input';
 import type { Mask } from 'react-native-mask-input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,21 +9,19 @@ import { expectRecord } from '../api/client';
 import type { LoginAnswer, SignInUser, ValidateOtpAnswer } from '../api/contract';
 import { useSubmit } from '../api/useSubmit';
 import { AlertBox } from '../components/AlertBox';
+import { useEntrance } from '../components/entrance';
 import { GradientButton } from '../components/GradientButton';
 import { INPUT_KINDS } from '../components/inputKinds';
 import { LoadingView } from '../components/LoadingView';
 import { LoginForm } from '../components/LoginForm';
 import { showSystemAlert } from '../components/systemAlert';
 import { useAlertBox, type OutcomeTexts } from '../components/useAlertBox';
+import { preloadSignedInArea } from '../navigation/SignedInArea';
 import { apiUserFrom, readApiUser, replaceApiUser, type ApiUser } from '../session/apiUser';
 import { useAuth } from '../session/AuthContext';
 import { COLOR, GLOBAL, SPACING } from '../theme';
 
 const logo = require('../assets/logo.png');
-
-// Both entrances move only opacity and transforms, which phones can animate off the JS
-// thread; browsers have no native driver.
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 const CID_LENGTH = 11;
 const DATE_LENGTH = 10;
@@ -144,6 +141,18 @@ export default function Login() {
     });
   }, []);
 
+  // In browsers the signed-in area comes as a chunk of its own: the first keystroke asks for it,
+  // so it is there by the time the service lets the owner in.
+  function changeCid(text: string) {
+    preloadSignedInArea();
+    setCid(text);
+  }
+
+  function changeDateOfBirth(masked: string) {
+    preloadSignedInArea();
+    setDateOfBirth(masked);
+  }
+
   function completeSignIn(record: ApiUser) {
     // The store keeps its operations in order, so the first signed-in screen reads this record.
     replaceApiUser(record);
@@ -155,6 +164,7 @@ export default function Login() {
       popup.showAlert('Wrong Input!', WRONG_INPUT_MESSAGE);
       return;
     }
+    preloadSignedInArea();
     const outcome = await login.submit({
       username: cid,
       password: dateOfBirth,
@@ -228,7 +238,7 @@ export default function Login() {
         maxLength={CID_LENGTH}
         returnKeyType="next"
         value={cid}
-        onChangeText={setCid}
+        onChangeText={changeCid}
         digitsOnly
       />
       <View style={[styles.dateBox, styles.fieldGap]}>
@@ -248,7 +258,7 @@ export default function Login() {
           style={styles.dateInput}
           mask={DATE_MASK}
           value={dateOfBirth}
-          onChangeText={(masked) => setDateOfBirth(masked)}
+          onChangeText={changeDateOfBirth}
         />
       </View>
       <Text style={styles.help}>Format: DD-MM-YYYY</Text>
@@ -341,21 +351,18 @@ type SignInLayoutProps = {
 /** The logo and title on the primary band, and the white panel with the phase's controls. */
 function SignInLayout({ isFirstShow, onShown, isVerifying, children }: SignInLayoutProps) {
   // Decided when the layout is built, so typing during the entrance does not cut it short.
-  const [animates] = useState(isFirstShow);
+  const logoEntrance = useEntrance('bounceIn', isFirstShow);
+  const panelEntrance = useEntrance('fadeInUp', isFirstShow);
   useEffect(() => onShown(), [onShown]);
 
   return (
     <>
       <View style={styles.top}>
-        <Animatable.Image
+        <Animated.Image
           source={logo}
           accessibilityRole="image"
           accessibilityLabel="koju logo"
-          animation={animates ? 'bounceIn' : undefined}
-          easing="ease-in"
-          duration={2000}
-          useNativeDriver={USE_NATIVE_DRIVER}
-          style={styles.logo}
+          style={[styles.logo, logoEntrance]}
         />
         <Text accessibilityRole="header" style={styles.title}>
           Kerunia Estimated Tax App
@@ -367,16 +374,11 @@ function SignInLayout({ isFirstShow, onShown, isVerifying, children }: SignInLay
           ) : null}
         </Text>
       </View>
-      <Animatable.View
-        testID="sign-in panel"
-        animation={animates ? 'fadeInUp' : undefined}
-        useNativeDriver={USE_NATIVE_DRIVER}
-        style={styles.panel}
-      >
+      <Animated.View testID="sign-in panel" style={[styles.panel, panelEntrance]}>
         <ScrollView contentContainerStyle={styles.panelContent} keyboardShouldPersistTaps="handled">
           {children}
         </ScrollView>
-      </Animatable.View>
+      </Animated.View>
     </>
   );
 }
