@@ -4,7 +4,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import AppSwitcherCover from './components/AppSwitcherCover';
 import { GestureRoot } from './components/GestureRoot';
@@ -84,7 +83,6 @@ export function Root({ initialToken = null, initialState }: RootProps) {
           </SessionEndContext.Provider>
         </AuthContext.Provider>
         <SystemAlertHost />
-        <Toast />
         <AppSwitcherCover />
       </SafeAreaProvider>
     </GestureRoot>

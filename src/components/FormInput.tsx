@@ -1,9 +1,9 @@
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { memo, type Ref } from 'react';
 import type { TextInputProps } from 'react-native';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { COLOR, SPACING } from '../theme';
+import { SimpleLineIcons } from './icons';
 import { INPUT_KINDS, type InputKind } from './inputKinds';
 import type { SimpleLineGlyph } from './LoginForm';
 

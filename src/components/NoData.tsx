@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLOR, SPACING } from '../theme';
+import { Ionicons } from './icons';
 
 type Props = {
   title: string;

@@ -1,4 +1,3 @@
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { memo, useCallback } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { DatePicker } from './DatePicker';
 import { useEntrance } from './entrance';
 import { FormInput } from './FormInput';
 import { GradientButton } from './GradientButton';
+import { SimpleLineIcons } from './icons';
 import type { InputKind } from './inputKinds';
 import {
   PURCHASE_FIELDS,

@@ -43,9 +43,9 @@ export const ENTRANCES: Record<EntranceKind, EntranceDefinition> = {
       ],
     },
   },
-  // Rises 100 points into place while fading in.
+  // Rises 100 points into place while fading in; short, so the form under it is soon usable.
   fadeInUp: {
-    durationMs: 1000,
+    durationMs: 350,
     curve: EASE,
     tracks: {
       opacity: [

@@ -4,3 +4,8 @@ import { ToastAndroid } from 'react-native';
 export function showShortNotice(text: string): void {
   ToastAndroid.showWithGravity(text, ToastAndroid.SHORT, ToastAndroid.TOP);
 }
+
+/** Android shows its notices itself. */
+export function ShortNoticeHost() {
+  return null;
+}

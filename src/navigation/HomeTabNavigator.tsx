@@ -1,7 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
+import { Ionicons } from '../components/icons';
+import { ShortNoticeHost } from '../components/shortNotice';
 import ContactStackNavigator from './ContactStackNavigator';
 import DemandVoucherStackNavigator from './DemandVoucherStackNavigator';
 import ProfileStackNavigator from './ProfileStackNavigator';
@@ -23,42 +24,45 @@ function tabIcon(name: IconName) {
 
 export default function HomeTabNavigator() {
   return (
-    <Tab.Navigator
-      initialRouteName="TaxStack"
-      screenOptions={{
-        headerShown: false,
-        animation: 'none',
-        tabBarActiveTintColor: COLOR.primary,
-        tabBarInactiveTintColor: TAB_INACTIVE,
-        tabBarStyle: { backgroundColor: COLOR.white },
-        tabBarLabelStyle: {
-          fontSize: 11,
-          fontWeight: '400',
-          letterSpacing: 1,
-          textTransform: 'uppercase',
-        },
-      }}
-    >
-      <Tab.Screen
-        name="TaxStack"
-        component={TaxStackNavigator}
-        options={{ tabBarLabel: 'Home', tabBarIcon: tabIcon('home-outline') }}
-      />
-      <Tab.Screen
-        name="DemandVoucherStack"
-        component={DemandVoucherStackNavigator}
-        options={{ tabBarLabel: 'Payment', tabBarIcon: tabIcon('copy-outline') }}
-      />
-      <Tab.Screen
-        name="ProfileStack"
-        component={ProfileStackNavigator}
-        options={{ tabBarLabel: 'Profile', tabBarIcon: tabIcon('person-outline') }}
-      />
-      <Tab.Screen
-        name="ContactStack"
-        component={ContactStackNavigator}
-        options={{ tabBarLabel: 'Contact', tabBarIcon: tabIcon('call-outline') }}
-      />
-    </Tab.Navigator>
+    <>
+      <Tab.Navigator
+        initialRouteName="TaxStack"
+        screenOptions={{
+          headerShown: false,
+          animation: 'none',
+          tabBarActiveTintColor: COLOR.primary,
+          tabBarInactiveTintColor: TAB_INACTIVE,
+          tabBarStyle: { backgroundColor: COLOR.white },
+          tabBarLabelStyle: {
+            fontSize: 11,
+            fontWeight: '400',
+            letterSpacing: 1,
+            textTransform: 'uppercase',
+          },
+        }}
+      >
+        <Tab.Screen
+          name="TaxStack"
+          component={TaxStackNavigator}
+          options={{ tabBarLabel: 'Home', tabBarIcon: tabIcon('home-outline') }}
+        />
+        <Tab.Screen
+          name="DemandVoucherStack"
+          component={DemandVoucherStackNavigator}
+          options={{ tabBarLabel: 'Payment', tabBarIcon: tabIcon('copy-outline') }}
+        />
+        <Tab.Screen
+          name="ProfileStack"
+          component={ProfileStackNavigator}
+          options={{ tabBarLabel: 'Profile', tabBarIcon: tabIcon('person-outline') }}
+        />
+        <Tab.Screen
+          name="ContactStack"
+          component={ContactStackNavigator}
+          options={{ tabBarLabel: 'Contact', tabBarIcon: tabIcon('call-outline') }}
+        />
+      </Tab.Navigator>
+      <ShortNoticeHost />
+    </>
   );
 }

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +8,7 @@ import { settings } from '../api/settings';
 import { useLoad, type LoadState } from '../api/useLoad';
 import { shown } from '../components/Card';
 import { ExternalLink } from '../components/ExternalLink';
+import { Ionicons, MaterialIcons } from '../components/icons';
 import { LoadingView } from '../components/LoadingView';
 import { showSystemAlert } from '../components/systemAlert';
 import type { ContactScreenProps } from '../navigation/types';

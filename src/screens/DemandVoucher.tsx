@@ -1,5 +1,4 @@
 import { FlashList } from '@shopify/flash-list';
-import * as Clipboard from 'expo-clipboard';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { expectList } from '../api/client';
@@ -8,6 +7,7 @@ import { useLoad } from '../api/useLoad';
 import { usePullToRefresh } from '../api/usePullToRefresh';
 import { AlertBox } from '../components/AlertBox';
 import { Card, CardRow } from '../components/Card';
+import { copyText } from '../components/copyText';
 import { LoadingView } from '../components/LoadingView';
 import { NoData } from '../components/NoData';
 import { showShortNotice } from '../components/shortNotice';
@@ -27,7 +27,7 @@ const COPIED_NOTICE = 'Deposit Voucher No. copied to clipboard';
 
 /** Copies a deposit voucher number for pasting into a banking app. */
 async function handleDepositVoucherCopy(depVouNo: string): Promise<void> {
-  const isCopied = await Clipboard.setStringAsync(depVouNo).catch(() => false);
+  const isCopied = await copyText(depVouNo).catch(() => false);
   // Only a copy that took place is announced.
   if (isCopied) showShortNotice(COPIED_NOTICE);
 }

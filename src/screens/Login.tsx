@@ -1,4 +1,3 @@
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaskInput from 'react-native-mask-input';
@@ -11,6 +10,7 @@ import { useSubmit } from '../api/useSubmit';
 import { AlertBox } from '../components/AlertBox';
 import { useEntrance } from '../components/entrance';
 import { GradientButton } from '../components/GradientButton';
+import { SimpleLineIcons } from '../components/icons';
 import { INPUT_KINDS } from '../components/inputKinds';
 import { LoadingView } from '../components/LoadingView';
 import { LoginForm } from '../components/LoginForm';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { usePullToRefresh } from '../api/usePullToRefresh';
 import { AlertBox } from '../components/AlertBox';
 import { BusinessCard } from '../components/BusinessCard';
 import { GradientButton } from '../components/GradientButton';
+import { Ionicons } from '../components/icons';
 import { LoadingView } from '../components/LoadingView';
 import { NoData } from '../components/NoData';
 import { useAlertBox, type OutcomeTexts } from '../components/useAlertBox';

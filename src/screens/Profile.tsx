@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { useReloadOnFocus } from '../api/useReloadOnFocus';
 import { useSubmit } from '../api/useSubmit';
 import { AlertBox } from '../components/AlertBox';
 import { shown } from '../components/Card';
+import { MaterialIcons } from '../components/icons';
 import { LoadingView } from '../components/LoadingView';
 import { useAlertBox, type OutcomeTexts } from '../components/useAlertBox';
 import type { ProfileScreenProps } from '../navigation/types';
