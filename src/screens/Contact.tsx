@@ -1,11 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
-import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { expectList } from '../api/client';
 import type { Contact as ContactRecord } from '../api/contract';
 import { settings } from '../api/settings';
-import { useLoad, type LoadState } from '../api/useLoad';
+import { useLoad } from '../api/useLoad';
+import { usePullToRefresh } from '../api/usePullToRefresh';
 import { shown } from '../components/Card';
 import { ExternalLink } from '../components/ExternalLink';
 import { Ionicons, MaterialIcons } from '../components/icons';
@@ -97,14 +97,7 @@ export default function Contact(_props: ContactScreenProps<'Contact'>) {
       }
     },
   });
-  // A pull ends when the load it started changes the state, whatever the outcome.
-  const [pulledAt, setPulledAt] = useState<LoadState<ContactRecord[]> | null>(null);
-  const isRefreshing = pulledAt !== null && pulledAt === contacts.state;
-
-  function handleRefresh() {
-    setPulledAt(contacts.state);
-    contacts.reload();
-  }
+  const refresh = usePullToRefresh(contacts);
 
   if (contacts.isLoading) return <LoadingView />;
   // A refused or failed load leaves the list empty; a later failure keeps the last list.
@@ -118,8 +111,7 @@ export default function Contact(_props: ContactScreenProps<'Contact'>) {
         contentContainerStyle={GLOBAL.container}
         ListHeaderComponent={TollFreeBanner}
         renderItem={({ item }) => <ContactCard contact={item} />}
-        refreshing={isRefreshing}
-        onRefresh={handleRefresh}
+        {...refresh}
       />
     </View>
   );
