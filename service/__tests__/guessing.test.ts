@@ -147,10 +147,7 @@ describe('the wait after each failure', () => {
 });
 
 describe('the code road per owner', () => {
-  async function reference(): Promise<string> {
-    const { body } = await login(UNVERIFIED.cid, UNVERIFIED.dob);
-    return (body.user as { id: string }).id;
-  }
+  const reference = () => service.reference();
   const pushOtp = (ref: string) =>
     service.call('pushOtp', { body: { user_reference: ref, mobile_no: UNVERIFIED.mobile } });
   const validateOtp = (ref: string, otp: string) =>

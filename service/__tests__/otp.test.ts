@@ -10,14 +10,7 @@ beforeEach(() => {
 });
 afterEach(() => service.app.close());
 
-/** Signs the unverified owner in and returns the reference the code road needs. */
-async function reference(): Promise<string> {
-  const { body } = await service.call('login', {
-    body: { username: UNVERIFIED.cid, password: UNVERIFIED.dob, device_name: 'koju_test' },
-  });
-  const user = body.user as { id: string };
-  return user.id;
-}
+const reference = () => service.reference();
 
 async function pushOtp(user_reference: unknown, mobile_no: unknown = MOBILE) {
   return service.call('pushOtp', { body: { user_reference, mobile_no } });

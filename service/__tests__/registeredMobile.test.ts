@@ -16,12 +16,7 @@ beforeEach(() => {
 });
 afterEach(() => service.app.close());
 
-async function reference(): Promise<string> {
-  const { body } = await service.call('login', {
-    body: { username: UNVERIFIED.cid, password: UNVERIFIED.dob, device_name: 'koju_test' },
-  });
-  return (body.user as { id: string }).id;
-}
+const reference = () => service.reference();
 
 const pushOtp = (user_reference: string, mobile_no = UNVERIFIED.mobile) =>
   service.call('pushOtp', { body: { user_reference, mobile_no } });

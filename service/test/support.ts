@@ -34,6 +34,8 @@ export type Harness = {
   advance: (ms: number) => void;
   call: (name: RequestName, request?: CallOptions) => Promise<Answer>;
   signIn: (owner?: { cid: string; dob: string }) => Promise<string>;
+  /** Signs in an owner not yet verified and gives the reference the code road takes. */
+  reference: (owner?: { cid: string; dob: string }) => Promise<string>;
 };
 
 export type CallOptions = {
@@ -95,7 +97,16 @@ export function makeService(options: Partial<ServiceOptions> = {}): Harness {
     return body.token;
   };
 
-  return { app, codes, advance: (ms) => (now += ms), call, signIn };
+  const reference = async (owner: { cid: string; dob: string } = UNVERIFIED): Promise<string> => {
+    const { body } = await call('login', {
+      body: { username: owner.cid, password: owner.dob, device_name: 'koju_test' },
+    });
+    const user = body.user as { id?: unknown } | undefined;
+    if (typeof user?.id !== 'string') throw new Error(`no reference: ${JSON.stringify(body)}`);
+    return user.id;
+  };
+
+  return { app, codes, advance: (ms) => (now += ms), call, signIn, reference };
 }
 
 /** A complete return form for the given business and year, every optional field left empty. */
