@@ -11,6 +11,35 @@ test('a verified owner signs in and sees the four tabs', async ({ page }) => {
     await expect(page.getByRole('tab', { name: new RegExp(tab, 'i') })).toBeVisible();
 });
 
+test('icons are drawn in their families’ fonts, once those have arrived', async ({ page }) => {
+  const loadedFamilies = () =>
+    page.evaluate(() =>
+      [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family),
+    );
+  // How the element drawing a glyph is styled (locators skip text of private-use characters).
+  const glyphStyle = (glyph: number) =>
+    page.evaluate((text) => {
+      const element = [...document.querySelectorAll('*')].find(
+        (candidate) => candidate.childElementCount === 0 && candidate.textContent === text,
+      );
+      if (!element) return null;
+      const { color, fontFamily } = getComputedStyle(element);
+      return { color, fontFamily };
+    }, String.fromCodePoint(glyph));
+
+  await page.goto('/');
+  // The "calendar" glyph of the date field, in the placeholder grey.
+  await expect
+    .poll(() => glyphStyle(57461))
+    .toEqual({ color: 'rgb(204, 204, 204)', fontFamily: 'simple-line-icons' });
+  expect(await loadedFamilies()).toEqual(['simple-line-icons']);
+
+  await signIn(page, '11111111111', '01011990');
+  // The "home-outline" glyph of the Home tab, in the tab's colour.
+  await expect.poll(async () => (await glyphStyle(62339))?.color).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
+  expect(await loadedFamilies()).toEqual(expect.arrayContaining(['ionicons']));
+});
+
 test('the date field takes digits only and inserts the dashes', async ({ page }) => {
   await page.goto('/');
   const date = page.getByPlaceholder('Date of Birth');

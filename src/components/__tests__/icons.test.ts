@@ -12,7 +12,7 @@ import {
   IONICONS_GLYPHS,
   MATERIAL_GLYPHS,
   SIMPLE_LINE_GLYPHS,
-} from '../icons';
+} from '../iconFamilies';
 
 // Each family's subset against the family's own map, by the component name the app draws it by.
 const FAMILIES: [string, Record<string, number>, Record<string, number>][] = [

@@ -1,0 +1,19 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import { FONT_AWESOME, IONICONS, MATERIAL, SIMPLE_LINE, type IconFamily } from './iconFamilies';
+
+// Phones draw the icons with @expo/vector-icons, which loads each family's font on first use.
+// Browsers have a lighter set of their own (icons.web.tsx).
+
+function iconSet<Glyphs extends Record<string, number>>({
+  glyphs,
+  name,
+  font,
+}: IconFamily<Glyphs>) {
+  return createIconSet(glyphs, name, font);
+}
+
+export const SimpleLineIcons = iconSet(SIMPLE_LINE);
+export const Ionicons = iconSet(IONICONS);
+export const MaterialIcons = iconSet(MATERIAL);
+export const FontAwesome = iconSet(FONT_AWESOME);

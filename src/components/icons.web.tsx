@@ -1,0 +1,71 @@
+import { useEffect, useState } from 'react';
+import { Text, type TextProps } from 'react-native';
+
+import { FONT_AWESOME, IONICONS, MATERIAL, SIMPLE_LINE, type IconFamily } from './iconFamilies';
+
+// Browsers draw each glyph as text in its family's font, loaded through the page's FontFace API.
+// A family's font is asked for only after the page's first paint, so that it never delays it; its
+// icons keep their place, drawn transparent, until it has arrived.
+
+type IconProps<Glyphs> = TextProps & { name: keyof Glyphs; size?: number; color?: string };
+
+const loading = new Map<string, Promise<void>>();
+const loaded = new Set<string>();
+
+/** Resolves once the frame being prepared has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** Loads a family's font once, for every icon of the family; a failed load is tried again. */
+export function loadFamily({ name, font }: IconFamily<Record<string, number>>): Promise<void> {
+  let load = loading.get(name);
+  if (!load) {
+    load = afterNextPaint()
+      .then(() => new FontFace(name, `url(${JSON.stringify(String(font))})`).load())
+      .then((face) => {
+        document.fonts.add(face);
+        loaded.add(name);
+      });
+    load.catch(() => loading.delete(name));
+    loading.set(name, load);
+  }
+  return load;
+}
+
+function iconSet<Glyphs extends Record<string, number>>(family: IconFamily<Glyphs>) {
+  return function Icon({ name, size = 12, color, style, ...props }: IconProps<Glyphs>) {
+    const [ready, setReady] = useState(() => loaded.has(family.name));
+    useEffect(() => {
+      if (ready) return undefined;
+      let mounted = true;
+      loadFamily(family).then(
+        () => mounted && setReady(true),
+        // No font, no glyph: the icon stays an empty space of its size.
+        () => undefined,
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [ready]);
+    return (
+      <Text
+        selectable={false}
+        {...props}
+        style={[
+          { fontSize: size, color },
+          style,
+          { fontFamily: family.name, fontWeight: 'normal', fontStyle: 'normal' },
+          !ready && { color: 'transparent' },
+        ]}
+      >
+        {String.fromCodePoint(family.glyphs[name])}
+      </Text>
+    );
+  };
+}
+
+export const SimpleLineIcons = iconSet(SIMPLE_LINE);
+export const Ionicons = iconSet(IONICONS);
+export const MaterialIcons = iconSet(MATERIAL);
+export const FontAwesome = iconSet(FONT_AWESOME);
