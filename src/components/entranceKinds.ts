@@ -43,13 +43,16 @@ export const ENTRANCES: Record<EntranceKind, EntranceDefinition> = {
       ],
     },
   },
-  // Rises 100 points into place while fading in; short, so the form under it is soon usable.
+  // Rises 100 points into place while fading in. Short, so the form under it is soon usable; the
+  // fade is over early in the rise (about 50 ms in, on this curve), so that what the panel holds
+  // can be read while it settles.
   fadeInUp: {
     durationMs: 350,
     curve: EASE,
     tracks: {
       opacity: [
         [0, 0],
+        [0.15, 1],
         [1, 1],
       ],
       translateY: [
