@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { BUTTON_GRADIENT, GLOBAL } from '../theme';
+import { GLOBAL } from '../theme';
+import { GradientFill } from './GradientFill';
 
 type Props = {
   title: string;
@@ -33,9 +33,9 @@ export function GradientButton({
       onPress={onPress}
       style={({ pressed }) => (disabled ? styles.disabled : pressed ? styles.pressed : undefined)}
     >
-      <LinearGradient colors={BUTTON_GRADIENT} style={[GLOBAL.buttonSubmit, style]}>
+      <GradientFill style={[GLOBAL.buttonSubmit, style]}>
         <Text style={[GLOBAL.buttonSubmitText, textStyle]}>{title}</Text>
-      </LinearGradient>
+      </GradientFill>
     </Pressable>
   );
 }

@@ -1,11 +1,11 @@
 import { memo, useCallback } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { COLOR, GLOBAL, SPACING } from '../theme';
 import { CheckBox } from './CheckBox';
 import { DatePicker } from './DatePicker';
-import { useEntrance } from './entrance';
+import { EntranceView, useEntrance } from './entrance';
 import { FormInput } from './FormInput';
 import { GradientButton } from './GradientButton';
 import { SimpleLineIcons } from './icons';
@@ -257,7 +257,7 @@ const TemporaryClosure = memo(function TemporaryClosure({ store }: StoreProps) {
 function TemporaryClosureFields({ store }: StoreProps) {
   const entrance = useEntrance('slideInDown', true);
   return (
-    <Animated.View style={entrance}>
+    <EntranceView style={entrance}>
       <DateInput store={store} side="from" placeholder="From Date" label="Closed from date" />
       <DateInput store={store} side="to" placeholder="To Date" label="Closed to date" />
       <Remarks
@@ -266,7 +266,7 @@ function TemporaryClosureFields({ store }: StoreProps) {
         placeholder="If your business was temporarily closed for more than 1 time, kindly write the months here."
         label="Months of temporary closure, if closed more than once"
       />
-    </Animated.View>
+    </EntranceView>
   );
 }
 

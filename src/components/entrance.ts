@@ -10,10 +10,14 @@ type AnimatedStyle = Animated.WithAnimatedValue<{
   transform?: ({ scale: number } | { translateY: number })[];
 }>;
 
+/** The parts that play an entrance: on phones they take the entrance's animated style. */
+export const EntranceView = Animated.View;
+export const EntranceImage = Animated.Image;
+
 /**
  * The style that plays `kind` once, from the first render, on the native driver (it moves only
  * opacity and transforms). `plays` is read at the first render: false leaves the part in place.
- * Put the style on an `Animated` component.
+ * Put the style on an `EntranceView` or `EntranceImage`.
  */
 export function useEntrance(kind: EntranceKind, plays: boolean): AnimatedStyle | undefined {
   const [progress] = useState(() => (plays ? new Animated.Value(0) : null));

@@ -12,6 +12,9 @@ import {
 // Browsers play the entrances as CSS animations, which start with the first paint and run off
 // the script's thread.
 
+/** The parts that play an entrance: CSS needs no animated components. */
+export { Image as EntranceImage, View as EntranceView } from 'react-native';
+
 /** Frames per entrance: the eased progress is sampled this often, so every curve keeps its shape. */
 const STEPS = 20;
 

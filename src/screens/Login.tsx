@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaskInput from 'react-native-mask-input';
 import type { Mask } from 'react-native-mask-input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +8,7 @@ import { expectRecord } from '../api/client';
 import type { LoginAnswer, SignInUser, ValidateOtpAnswer } from '../api/contract';
 import { useSubmit } from '../api/useSubmit';
 import { AlertBox } from '../components/AlertBox';
-import { useEntrance } from '../components/entrance';
+import { EntranceImage, EntranceView, useEntrance } from '../components/entrance';
 import { GradientButton } from '../components/GradientButton';
 import { SimpleLineIcons } from '../components/icons';
 import { INPUT_KINDS } from '../components/inputKinds';
@@ -358,7 +358,7 @@ function SignInLayout({ isFirstShow, onShown, isVerifying, children }: SignInLay
   return (
     <>
       <View style={styles.top}>
-        <Animated.Image
+        <EntranceImage
           source={logo}
           accessibilityRole="image"
           accessibilityLabel="koju logo"
@@ -374,11 +374,11 @@ function SignInLayout({ isFirstShow, onShown, isVerifying, children }: SignInLay
           ) : null}
         </Text>
       </View>
-      <Animated.View testID="sign-in panel" style={[styles.panel, panelEntrance]}>
+      <EntranceView testID="sign-in panel" style={[styles.panel, panelEntrance]}>
         <ScrollView contentContainerStyle={styles.panelContent} keyboardShouldPersistTaps="handled">
           {children}
         </ScrollView>
-      </Animated.View>
+      </EntranceView>
     </>
   );
 }
