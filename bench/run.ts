@@ -25,7 +25,7 @@ const ENDPOINT = 'http://127.0.0.1:8080/api';
 
 const atLeastFive = (value: string | undefined, fallback: number): number =>
   Math.max(5, Number(value) || fallback);
-const COLD_STARTS = atLeastFive(process.env.BENCH_RUNS, 7);
+const COLD_STARTS = atLeastFive(process.env.BENCH_RUNS, 11);
 const AUDITS = atLeastFive(process.env.BENCH_LIGHTHOUSE_RUNS, 5);
 
 type Side = 'ours' | 'baseline';

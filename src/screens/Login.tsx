@@ -130,7 +130,8 @@ export default function Login() {
   const isBusy = login.isBusy || pushOtp.isBusy || validateOtp.isBusy;
   const isVerifying = phase !== 'credentials';
   const resend = useCountdown(RESEND_AFTER_MS);
-  // The entrance plays when the screen is first shown, not each time the form comes back.
+  // The entrance plays when the screen is first shown, not each time the form comes back. It is
+  // marked as played when the layout first gives way, so its first showing draws only once.
   const [hasEntered, setHasEntered] = useState(false);
   const markEntered = useCallback(() => setHasEntered(true), []);
 
@@ -327,7 +328,7 @@ export default function Login() {
 
   return (
     <Page>
-      <SignInLayout isFirstShow={!hasEntered} onShown={markEntered} isVerifying={isVerifying}>
+      <SignInLayout isFirstShow={!hasEntered} onLeave={markEntered} isVerifying={isVerifying}>
         {phase === 'credentials' ? credentialsPhase : phase === 'mobile' ? mobilePhase : codePhase}
       </SignInLayout>
     </Page>
@@ -343,17 +344,18 @@ function Page({ children }: { children: ReactNode }) {
 type SignInLayoutProps = {
   /** Plays the entrance; later showings start in place. */
   isFirstShow: boolean;
-  onShown: () => void;
+  /** Called when the layout gives way to a popup or the busy view. */
+  onLeave: () => void;
   isVerifying: boolean;
   children: ReactNode;
 };
 
 /** The logo and title on the primary band, and the white panel with the phase's controls. */
-function SignInLayout({ isFirstShow, onShown, isVerifying, children }: SignInLayoutProps) {
+function SignInLayout({ isFirstShow, onLeave, isVerifying, children }: SignInLayoutProps) {
   // Decided when the layout is built, so typing during the entrance does not cut it short.
   const logoEntrance = useEntrance('bounceIn', isFirstShow);
   const panelEntrance = useEntrance('fadeInUp', isFirstShow);
-  useEffect(() => onShown(), [onShown]);
+  useEffect(() => onLeave, [onLeave]);
 
   return (
     <>
