@@ -4,8 +4,9 @@ import { Text, type TextProps } from 'react-native';
 import { FONT_AWESOME, IONICONS, MATERIAL, SIMPLE_LINE, type IconFamily } from './iconFamilies';
 
 // Browsers draw each glyph as text in its family's font, loaded through the page's FontFace API.
-// A family's font is asked for only after the page's first paint, so that it never delays it; its
-// icons keep their place, drawn transparent, until it has arrived.
+// A family's font is asked for only after the page's first paint, so that it never delays it. Its
+// icons stay empty until it has arrived: a glyph laid out in no known font sends the browser
+// looking through every font it has for one that draws it.
 
 type IconProps<Glyphs> = TextProps & { name: keyof Glyphs; size?: number; color?: string };
 
@@ -41,7 +42,7 @@ function iconSet<Glyphs extends Record<string, number>>(family: IconFamily<Glyph
       let mounted = true;
       loadFamily(family).then(
         () => mounted && setReady(true),
-        // No font, no glyph: the icon stays an empty space of its size.
+        // No font, no glyph: the icon stays empty.
         () => undefined,
       );
       return () => {
@@ -56,10 +57,9 @@ function iconSet<Glyphs extends Record<string, number>>(family: IconFamily<Glyph
           { fontSize: size, color },
           style,
           { fontFamily: family.name, fontWeight: 'normal', fontStyle: 'normal' },
-          !ready && { color: 'transparent' },
         ]}
       >
-        {String.fromCodePoint(family.glyphs[name])}
+        {ready ? String.fromCodePoint(family.glyphs[name]) : ''}
       </Text>
     );
   };

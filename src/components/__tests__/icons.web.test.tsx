@@ -67,11 +67,14 @@ const styleOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style) as TextStyle;
 
 describe('icons in browsers', () => {
+  const glyphOf = (testID: string) => screen.getByTestId(testID).props.children;
+
   it('ask for the font after the first paint, and draw the glyph once it has arrived', async () => {
     render(<SimpleLineIcons testID="icon" name="calendar" size={18} color="#ccc" />);
 
-    expect(screen.getByTestId('icon')).toHaveTextContent(String.fromCodePoint(57461));
-    expect(styleOf('icon')).toMatchObject({ fontSize: 18, color: 'transparent' });
+    // Sized and styled already, but empty: no glyph is laid out before its font is there.
+    expect(glyphOf('icon')).toBe('');
+    expect(styleOf('icon')).toMatchObject({ fontSize: 18, fontFamily: 'simple-line-icons' });
     expect(faces).toEqual([]);
 
     await paintFrame();
@@ -81,10 +84,11 @@ describe('icons in browsers', () => {
         source: `url("${SIMPLE_LINE.font}")`,
       }),
     ]);
-    expect(styleOf('icon').color).toBe('transparent');
+    expect(glyphOf('icon')).toBe('');
 
     await settle(faces[0], true);
     expect(added).toEqual(['simple-line-icons']);
+    expect(glyphOf('icon')).toBe(String.fromCodePoint(57461));
     expect(styleOf('icon')).toMatchObject({
       fontFamily: 'simple-line-icons',
       fontSize: 18,
@@ -105,23 +109,23 @@ describe('icons in browsers', () => {
     expect(faces.map((face) => face.family)).toEqual(['ionicons', 'material']);
 
     await settle(faces[0], true);
-    expect([styleOf('home').color, styleOf('card').color, styleOf('edit').color]).toEqual([
-      'red',
-      'red',
-      'transparent',
+    expect([glyphOf('home'), glyphOf('card'), glyphOf('edit')]).toEqual([
+      String.fromCodePoint(62339),
+      String.fromCodePoint(61928),
+      '',
     ]);
 
     screen.unmount();
     render(<Ionicons testID="later" name="person-outline" color="blue" />);
-    expect(styleOf('later').color).toBe('blue');
+    expect(glyphOf('later')).toBe(String.fromCodePoint(62636));
     expect(faces).toHaveLength(2);
   });
 
-  it('leave the icon an empty space when its font fails, and try again for the next one', async () => {
+  it('leave the icon empty when its font fails, and try again for the next one', async () => {
     render(<FontAwesome testID="box" name="square-o" size={20} color="green" />);
     await paintFrame();
     await settle(faces[0], false);
-    expect(styleOf('box')).toMatchObject({ fontSize: 20, color: 'transparent' });
+    expect(glyphOf('box')).toBe('');
     expect(added).toEqual([]);
 
     screen.unmount();
@@ -129,6 +133,6 @@ describe('icons in browsers', () => {
     await paintFrame();
     expect(faces).toHaveLength(2);
     await settle(faces[1], true);
-    expect(styleOf('again').color).toBe('green');
+    expect(glyphOf('again')).toBe(String.fromCodePoint(61590));
   });
 });
