@@ -1,6 +1,6 @@
 /**
- * One jest run: the app under jest-expo; the stand-in service, the phone builds' config and the
- * bench's arithmetic (never its measurements) under plain Node.
+ * One jest run: the app under jest-expo; the stand-in service, the build scripts, the phone
+ * builds' config and the bench's arithmetic (never its measurements) under plain Node.
  */
 module.exports = {
   projects: [
@@ -19,6 +19,11 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/service'],
       transform: { '^.+\\.[jt]s$': 'babel-jest' },
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
     },
     {
       displayName: 'native',

@@ -5,6 +5,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { extname, join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { prerender } from './prerender';
+
 export const ROOT = join(__dirname, '..');
 
 const SOURCES = [
@@ -15,6 +17,8 @@ const SOURCES = [
   'metro.config.js',
   'package-lock.json',
   'scripts/webBuild.ts',
+  'scripts/prerender.ts',
+  'scripts/firstScreen.tsx',
 ];
 const STAMP = '.koju-build';
 
@@ -43,12 +47,19 @@ export type ExportOptions = {
   sourceMaps?: boolean;
   /** What the build message calls the app. */
   label?: string;
+  /** Draws koju's first screen into index.html. */
+  prerender?: boolean;
 };
 
 function fingerprint(options: ExportOptions): string {
   const hash = createHash('sha256');
   hash.update(
-    JSON.stringify([options.projectRoot ?? ROOT, options.env ?? {}, !!options.sourceMaps]),
+    JSON.stringify([
+      options.projectRoot ?? ROOT,
+      options.env ?? {},
+      !!options.sourceMaps,
+      !!options.prerender,
+    ]),
   );
   for (const file of (options.sources ?? SOURCES).flatMap((source) => files(join(ROOT, source)))) {
     hash.update(relative(ROOT, file)).update(readFileSync(file));
@@ -97,6 +108,7 @@ export function ensureExport(outDir: string, options: ExportOptions = {}): boole
     env: { ...process.env, ...options.env, CI: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed; see the output above.');
+  if (options.prerender) prerender(outDir, options.env ?? {});
   precompress(outDir);
   writeFileSync(stamp, wanted);
   return true;
@@ -111,6 +123,7 @@ export function ensureWebBuild(
   return ensureExport(outDir, {
     ...options,
     env: { EXPO_PUBLIC_KOJU_ENDPOINT: endpoint },
+    prerender: true,
     label: `the web app for ${endpoint}`,
   });
 }

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaskInput from 'react-native-mask-input';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import MaskInput, { formatWithMask } from 'react-native-mask-input';
 import type { Mask } from 'react-native-mask-input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,8 +13,10 @@ import { GradientButton } from '../components/GradientButton';
 import { SimpleLineIcons } from '../components/icons';
 import { INPUT_KINDS } from '../components/inputKinds';
 import { LoadingView } from '../components/LoadingView';
+import { keepDigits } from '../components/keepDigits';
 import { LoginForm } from '../components/LoginForm';
 import { showSystemAlert } from '../components/systemAlert';
+import { typedBeforeStart } from '../components/typedBeforeStart';
 import { useAlertBox, type OutcomeTexts } from '../components/useAlertBox';
 import { preloadSignedInArea } from '../navigation/SignedInArea';
 import { apiUserFrom, readApiUser, replaceApiUser, type ApiUser } from '../session/apiUser';
@@ -134,6 +136,17 @@ export default function Login() {
   // marked as played when the layout first gives way, so its first showing draws only once.
   const [hasEntered, setHasEntered] = useState(false);
   const markEntered = useCallback(() => setHasEntered(true), []);
+  const cidField = useRef<TextInput>(null);
+  const dateField = useRef<TextInput>(null);
+
+  useEffect(() => {
+    // Text typed into the form before the app took it over counts as typed now.
+    const cidTyped = keepDigits(typedBeforeStart(cidField.current), CID_LENGTH);
+    const dateTyped = typedBeforeStart(dateField.current);
+    if (cidTyped) setCid(cidTyped);
+    if (dateTyped) setDateOfBirth(formatWithMask({ text: dateTyped, mask: DATE_MASK }).masked);
+    if (cidTyped || dateTyped) preloadSignedInArea();
+  }, []);
 
   useEffect(() => {
     fetchStorageData().then((username) => {
@@ -240,6 +253,7 @@ export default function Login() {
         returnKeyType="next"
         value={cid}
         onChangeText={changeCid}
+        refInput={cidField}
         digitsOnly
       />
       <View style={[styles.dateBox, styles.fieldGap]}>
@@ -260,6 +274,7 @@ export default function Login() {
           mask={DATE_MASK}
           value={dateOfBirth}
           onChangeText={changeDateOfBirth}
+          ref={dateField}
         />
       </View>
       <Text style={styles.help}>Format: DD-MM-YYYY</Text>

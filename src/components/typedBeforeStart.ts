@@ -1,0 +1,9 @@
+import type { TextInput } from 'react-native';
+
+/**
+ * What a field held before the app took it over. Phones draw every field themselves, empty, so
+ * there is never any.
+ */
+export function typedBeforeStart(_field: TextInput | null): string {
+  return '';
+}
