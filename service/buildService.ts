@@ -22,7 +22,7 @@ import { openStore } from './store';
 import type { Store } from './store';
 import { CODE_REQUEST_WINDOW_MS } from './throttle';
 import { isRecord } from './validate';
-import { webRootServing } from './webRoot';
+import { isFilePath, webRootServing } from './webRoot';
 
 export type ServiceOptions = {
   /** A database file (created with its schema and demo data when new) or ':memory:'. */
@@ -160,8 +160,9 @@ export function buildService(options: ServiceOptions): FastifyInstance {
 
   app.setNotFoundHandler((request, reply) => {
     if (options.webRoot && request.method === 'GET' && !isApiPath(request.url)) {
-      // The web app routes on the client, so any page address gets its entry document.
-      return reply.sendFile('index.html');
+      // The web app routes on the client, so any page address gets its entry document; a file
+      // the build does not have (a browser's icon, a script of an older build) is not a page.
+      if (!isFilePath(request.url)) return reply.sendFile('index.html');
     }
     return sendRefusal(reply, 404, MESSAGES.notFound);
   });

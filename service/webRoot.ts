@@ -36,3 +36,6 @@ export function webRootServing(
     },
   };
 }
+
+/** Whether a path names a file (its last part has an extension) rather than a page of the app. */
+export const isFilePath = (url: string): boolean => /\.[^/]*$/.test(url.split(/[?#]/)[0]);

@@ -54,6 +54,17 @@ it.each([
 });
 
 it.each([
+  // Asked for by browsers on their own, and by pages of an older build.
+  ['/favicon.ico'],
+  ['/_expo/static/js/web/index-00000000000000000000000000000000.js'],
+  ['/assets/src/assets/logo.png?platform=web'],
+])('answers %s, a file the build does not have, with not found', async (url) => {
+  const response = await get(url);
+  expect(response.statusCode).toBe(404);
+  expect(response.body).not.toContain('koju</title>');
+});
+
+it.each([
   ['/api/profile', 401],
   ['/api/nowhere', 404],
   ['/api/login', 404],
