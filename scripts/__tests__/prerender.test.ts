@@ -31,7 +31,7 @@ describe('placing the first screen in index.html', () => {
 });
 
 describe('drawing the first screen outside a browser', () => {
-  // One drawing for the cases below: it bundles the app, which takes a few seconds.
+  // One drawing for the cases below: each bundles the whole app.
   let screen: ReturnType<typeof renderFirstScreen>;
   beforeAll(() => {
     screen = renderFirstScreen({ EXPO_PUBLIC_KOJU_ENDPOINT: 'http://127.0.0.1:9/api' });
