@@ -35,6 +35,19 @@ const REFUSALS: [string, RequestName, Record<string, unknown>, Record<string, st
     { username: ['The CID No. must be given as text of 11 digits.'] },
   ],
   [
+    // Any JSON object: one that cannot be turned into text must not break the check.
+    'a CID given as an object whose "toString" is not a function',
+    'login',
+    login({ username: { toString: '' } }),
+    { username: ['The CID No. must be given as text of 11 digits.'] },
+  ],
+  [
+    'a date of birth given as an object whose "valueOf" is not a function',
+    'login',
+    login({ password: { toString: 1, valueOf: null } }),
+    { password: ['The date of birth must be given as text written DD-MM-YYYY.'] },
+  ],
+  [
     'a CID of 10,000 characters',
     'login',
     login({ username: '1'.repeat(10_000) }),

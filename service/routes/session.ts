@@ -107,7 +107,10 @@ function checkLogin(form: Record<string, unknown>) {
     errors.add('password', 'The date of birth must be written DD-MM-YYYY, such as 12-01-1991.');
   }
   const device = errors.text('device_name', deviceName, { label: 'The device name', max: 100 });
-  return { errors, cid: String(username), password: String(password), device };
+  // Read only as text: any other JSON value is refused above, and some cannot even be turned
+  // into text (an object whose "toString" is not a function).
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return { errors, cid: text(username), password: text(password), device };
 }
 
 export function registerSessionRoutes(app: FastifyInstance, deps: ServiceDeps): void {
