@@ -7,10 +7,15 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import AppSwitcherCover from './components/AppSwitcherCover';
 import { GestureRoot } from './components/GestureRoot';
-import { showSystemAlert, SystemAlertHost } from './components/systemAlert';
 import AuthStackNavigator from './navigation/AuthStackNavigator';
-import SignedInArea from './navigation/SignedInArea';
-import { AuthContext, SessionEndContext, type Auth } from './session/AuthContext';
+import SignedInArea, { preloadSignedInArea } from './navigation/SignedInArea';
+import { showSystemAlert, SystemAlertHost } from './platform/systemAlert';
+import {
+  AuthContext,
+  SessionEndContext,
+  SignedInAreaPreloadContext,
+  type Auth,
+} from './session/AuthContext';
 import { COLOR } from './theme';
 
 // Keep the splash screen up until the root has rendered once.
@@ -41,7 +46,8 @@ type RootProps = {
 };
 
 export function Root({ initialToken = null, initialState }: RootProps) {
-  // The session token lives in memory only: every launch starts signed out.
+  // Whether the owner is signed in lives in memory only: every launch starts signed out, though
+  // the stored record still holds the last token (the screens send the record's token).
   const [token, setToken] = useState<string | null>(initialToken);
   const isSignedIn = useRef(initialToken !== null);
 
@@ -77,9 +83,11 @@ export function Root({ initialToken = null, initialState }: RootProps) {
         <StatusBar style="light" />
         <AuthContext.Provider value={auth}>
           <SessionEndContext.Provider value={endSession}>
-            <NavigationContainer initialState={initialState} documentTitle={DOCUMENT_TITLE}>
-              {token ? <SignedInArea /> : <AuthStackNavigator />}
-            </NavigationContainer>
+            <SignedInAreaPreloadContext.Provider value={preloadSignedInArea}>
+              <NavigationContainer initialState={initialState} documentTitle={DOCUMENT_TITLE}>
+                {token ? <SignedInArea /> : <AuthStackNavigator />}
+              </NavigationContainer>
+            </SignedInAreaPreloadContext.Provider>
           </SessionEndContext.Provider>
         </AuthContext.Provider>
         <SystemAlertHost />

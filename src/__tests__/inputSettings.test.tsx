@@ -3,8 +3,11 @@ import * as SecureStore from 'expo-secure-store';
 import { TextInput } from 'react-native';
 
 import { Root } from '../App';
-import { ReturnForm } from '../components/ReturnForm';
-import { createReturnFormStore, initialReturnFormState } from '../components/returnFormStore';
+import { ReturnForm } from '../screens/TaxFiling/ReturnForm';
+import {
+  createReturnFormStore,
+  initialReturnFormState,
+} from '../screens/TaxFiling/returnFormStore';
 import { API_USER_KEY, readApiUser } from '../session/apiUser';
 import { installFetchDouble, type FetchDouble } from '../test/fetchDouble';
 import { business, unverifiedUser } from '../test/fixtures';

@@ -6,6 +6,7 @@ import {
   type ParamsOf,
   type RequestName,
 } from './contract';
+import { AnswerError } from './answers';
 import { settings } from './settings';
 
 /** Every request ends in exactly one of these. */
@@ -35,13 +36,12 @@ export type RequestOptions<K extends RequestName, R> = {
   signal?: AbortSignal;
 };
 
-class AnswerError extends Error {
-  name = 'AnswerError';
-}
-
-/** Builds the address of a request, one percent-encoded segment per path parameter. */
-export function requestUrl(path: string, params: Record<string, string | number> = {}): string {
-  const filled = path.replace(/:([A-Za-z_]+)/g, (_, key: string) => {
+/**
+ * Fills the `:name` segments of a contract path, each parameter percent-encoded as one segment:
+ * "/missing-filing-year/:business_tpn/:license_no" gives "/missing-filing-year/KDA10231/CL%2F2015".
+ */
+export function fillPath(path: string, params: Record<string, string | number> = {}): string {
+  return path.replace(/:([A-Za-z_]+)/g, (_, key: string) => {
     const value = params[key];
     if (value === undefined) throw new AnswerError(`missing path parameter ${key}`);
     const text = String(value);
@@ -51,7 +51,11 @@ export function requestUrl(path: string, params: Record<string, string | number>
     }
     return encodeURIComponent(text);
   });
-  return settings.KOJU_ENDPOINT + filled;
+}
+
+/** The address of a request: the service base followed by the filled path. */
+export function requestUrl(path: string, params: Record<string, string | number> = {}): string {
+  return settings.KOJU_ENDPOINT + fillPath(path, params);
 }
 
 class TimeoutError extends Error {
@@ -104,7 +108,8 @@ export async function request<K extends RequestName, R = AnswerOf<K>>(
     const value = options.read ? options.read(body) : (body as unknown as R);
     return { kind: 'accepted', body: value };
   } catch (error) {
-    if (route.logsFailure)
+    // A request the screen itself called off is no failure worth a line.
+    if (route.logsFailure && !(error instanceof CancelledError))
       console.debug(`koju: ${route.method} ${route.path} failed: ${describe(error)}`);
     return { kind: 'failed', error };
   } finally {
@@ -165,17 +170,4 @@ function errorsOf(value: unknown): FieldErrors | undefined {
 /** Names the kind of failure only: no address, body or header reaches the console. */
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
-}
-
-/** For `read`: the value must be a list. */
-export function expectList<T>(value: T[] | unknown): T[] {
-  if (!Array.isArray(value)) throw new AnswerError('the answer lacks a list');
-  return value as T[];
-}
-
-/** For `read`: the value must be a record. */
-export function expectRecord<T extends object>(value: T | unknown): T {
-  if (typeof value !== 'object' || value === null)
-    throw new AnswerError('the answer lacks a record');
-  return value as T;
 }

@@ -1,16 +1,17 @@
 import type { StyleProp, TextStyle } from 'react-native';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { COLOR, GLOBAL, SPACING } from '../theme';
 import { GradientButton } from './GradientButton';
-import type { AlertBoxVariant, ErrorEntry } from './useAlertBox';
+import { PopupFrame } from './PopupFrame';
 
-type Props = {
+export type AlertBoxProps = {
   title: string;
   message: string;
-  variant: AlertBoxVariant;
+  /** Plain: a centred message. List: the message, then one line per field error. */
+  variant: 'plain' | 'list';
   /** Shown by the list variant: one line per entry below the message. */
-  errorList?: ErrorEntry[];
+  errorList?: { errorMessage: string }[];
   /** The message's look where a screen gives its own. */
   messageStyle?: StyleProp<TextStyle>;
   onClose: () => void;
@@ -24,43 +25,26 @@ export function AlertBox({
   errorList = [],
   messageStyle,
   onClose,
-}: Props) {
+}: AlertBoxProps) {
   const isListVariant = variant === 'list';
   return (
-    // The OK button is the only way out, so the Android back key is ignored.
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
-      <View style={GLOBAL.popupBackdrop}>
-        <View style={GLOBAL.popupBox}>
-          <View style={GLOBAL.popupHeading}>
-            <Text accessibilityRole="header" style={styles.title}>
-              {title}
-            </Text>
-          </View>
-          <View style={GLOBAL.popupContent}>
-            <Text style={[isListVariant ? styles.listMessage : styles.message, messageStyle]}>
-              {message}
-            </Text>
-            {(isListVariant ? errorList : []).map((entry, index) => (
-              <Text key={index} style={styles.entry}>
-                {entry.errorMessage}
-              </Text>
-            ))}
-            <View style={GLOBAL.buttonContainer}>
-              <GradientButton title="OK" onPress={onClose} />
-            </View>
-          </View>
-        </View>
+    <PopupFrame title={title}>
+      <Text style={[isListVariant ? styles.listMessage : styles.message, messageStyle]}>
+        {message}
+      </Text>
+      {(isListVariant ? errorList : []).map((entry, index) => (
+        <Text key={index} style={styles.entry}>
+          {entry.errorMessage}
+        </Text>
+      ))}
+      <View style={GLOBAL.buttonContainer}>
+        <GradientButton title="OK" onPress={onClose} />
       </View>
-    </Modal>
+    </PopupFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  title: {
-    fontSize: 16,
-    color: COLOR.white,
-    textAlign: 'center',
-  },
   message: {
     color: COLOR.text,
     lineHeight: 20,

@@ -1,23 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MONTH_NAMES } from '../lib/format';
 import { COLOR, GLOBAL, SPACING } from '../theme';
 import type { DatePickerProps } from './DatePicker.types';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const WEEKDAYS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
 
 /** The weeks of a month, Sunday first; days outside the month are null. */
@@ -47,7 +34,7 @@ export function CalendarPicker({ startDate, accessibilityLabel, onResult }: Date
     shown.year === startDate.getFullYear() &&
     shown.month === startDate.getMonth() &&
     day === startDate.getDate();
-  const monthName = `${MONTHS[shown.month]} ${shown.year}`;
+  const monthName = `${MONTH_NAMES[shown.month]} ${shown.year}`;
 
   return (
     <View style={styles.box} accessibilityViewIsModal aria-label={accessibilityLabel}>

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { shown, type ShownValue } from '../lib/format';
 import { GLOBAL } from '../theme';
 
 /** A shown value: absent and null show as nothing, numbers in decimal. */
-export type CardValue = string | number | null | undefined;
+export type CardValue = ShownValue;
 
 export type CardItem = {
   label: string;
@@ -14,9 +15,11 @@ export type CardItem = {
   actionLabel?: string;
 };
 
+/** The title line, then any secondary lines, then an optional note closing the block. */
+export type CardHeading = { title: string; lines?: string[]; note?: ReactNode };
+
 type CardProps = {
-  /** The title line, then any secondary lines, then an optional note closing the block. */
-  heading?: { title: string; lines?: string[]; note?: ReactNode };
+  heading?: CardHeading;
   children?: ReactNode;
 };
 
@@ -40,10 +43,6 @@ export function Card({ heading, children }: CardProps) {
       {children}
     </View>
   );
-}
-
-export function shown(value: CardValue): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 /** One item: the label drawn upper case over its value. */

@@ -1,49 +1,31 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { RedirectRoute } from '../navigation/types';
 import { COLOR, GLOBAL } from '../theme';
 import { GradientButton } from './GradientButton';
+import { PopupFrame } from './PopupFrame';
 
 type Props = {
   title: string;
   message: string;
-  /** A route below the current screen in its stack; OK returns there. */
-  redirect: RedirectRoute;
+  /** What OK does: the screen returns to the route its popup names (`redirect`). */
+  onConfirm: () => void;
 };
 
 /** Confirms an accepted submission over the screen's content; OK is the only way on. */
-export function CustomModal({ title, message, redirect }: Props) {
-  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+export function CustomModal({ title, message, onConfirm }: Props) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
-      <View style={GLOBAL.popupBackdrop}>
-        <View style={GLOBAL.popupBox} accessibilityViewIsModal>
-          <View style={GLOBAL.popupHeading}>
-            <Text accessibilityRole="header" style={styles.title}>
-              {title}
-            </Text>
-          </View>
-          <View style={GLOBAL.popupContent}>
-            <Text style={styles.message}>{message}</Text>
-            <View style={GLOBAL.buttonContainer}>
-              {/* Returns to the route and drops the screens above it, this one included. */}
-              <GradientButton title="OK" onPress={() => navigation.popTo(redirect)} />
-            </View>
-          </View>
-        </View>
+    <PopupFrame title={title} titleStyle={styles.title}>
+      <Text style={styles.message}>{message}</Text>
+      <View style={GLOBAL.buttonContainer}>
+        <GradientButton title="OK" onPress={onConfirm} />
       </View>
-    </Modal>
+    </PopupFrame>
   );
 }
 
 const styles = StyleSheet.create({
   title: {
-    fontSize: 16,
     fontWeight: 'bold',
-    color: COLOR.white,
-    textAlign: 'center',
   },
   message: {
     fontSize: 16,

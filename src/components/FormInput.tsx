@@ -1,11 +1,13 @@
-import { memo, type Ref } from 'react';
+import { memo, type ComponentProps, type Ref } from 'react';
 import type { TextInputProps } from 'react-native';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { keepDigits } from '../platform/keepDigits';
 import { COLOR, SPACING } from '../theme';
 import { SimpleLineIcons } from './icons';
 import { INPUT_KINDS, type InputKind } from './inputKinds';
-import type { SimpleLineGlyph } from './LoginForm';
+
+export type SimpleLineGlyph = ComponentProps<typeof SimpleLineIcons>['name'];
 
 export type FormInputProps = TextInputProps & {
   /** A Simple Line Icons glyph at the left; none when absent. */
@@ -14,33 +16,51 @@ export type FormInputProps = TextInputProps & {
   kind: InputKind;
   /** Receives a handle to the inner input. */
   refInput?: Ref<TextInput>;
+  /** Hands on only the digits of each change, at most `maxLength` of them. */
+  digitsOnly?: boolean;
+  /** The forms' field, or the taller field of the sign-in screen (`LoginForm`). */
+  look?: 'form' | 'signIn';
 };
 
-/** A single-line form field. Memoised: with stable props, typing elsewhere leaves it alone. */
+/** A single-line field. Memoised: with stable props, typing elsewhere leaves it alone. */
 export const FormInput = memo(function FormInput({
   icon,
   kind,
   refInput,
+  digitsOnly = false,
+  look = 'form',
   ...inputProps
 }: FormInputProps) {
+  const { maxLength, onChangeText } = inputProps;
+  const digitProps: TextInputProps = digitsOnly
+    ? {
+        // The limit counts digits only: the input's own limit would count the dashes of a
+        // pasted "1712-3456" and cut off its last digits.
+        maxLength: undefined,
+        onChangeText: (text) => onChangeText?.(keepDigits(text, maxLength)),
+      }
+    : {};
+  const looks = LOOKS[look];
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, looks.box]}>
       {icon ? (
-        <SimpleLineIcons name={icon} size={18} color={COLOR.placeholder} style={styles.icon} />
+        <SimpleLineIcons name={icon} size={18} color={COLOR.placeholder} style={looks.icon} />
       ) : null}
       <TextInput
         accessibilityLabel={inputProps.placeholder}
         {...INPUT_KINDS[kind]}
         {...inputProps}
+        {...digitProps}
         // The settings below are the control's own and win over the caller's.
         ref={refInput}
-        style={styles.input}
+        style={[styles.input, looks.input]}
         placeholderTextColor={COLOR.placeholder}
         selectionColor={COLOR.primary}
         autoCapitalize="none"
         autoCorrect={false}
         keyboardAppearance="dark"
         // Return keeps the keyboard up and the focus where it is.
+        blurOnSubmit={false}
         submitBehavior="submit"
         autoFocus={false}
       />
@@ -52,22 +72,28 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 40,
-    marginBottom: SPACING.small,
     borderRadius: 4,
     borderWidth: 1,
     borderColor: COLOR.border,
     backgroundColor: COLOR.white,
   },
-  icon: {
-    paddingHorizontal: SPACING.medium,
-  },
   input: {
     flex: 1,
     alignSelf: 'stretch',
-    paddingLeft: 0,
-    paddingRight: SPACING.small,
     fontSize: 16,
     color: COLOR.text,
   },
 });
+
+const LOOKS = {
+  form: StyleSheet.create({
+    box: { minHeight: 40, marginBottom: SPACING.small },
+    icon: { paddingHorizontal: SPACING.medium },
+    input: { paddingLeft: 0, paddingRight: SPACING.small },
+  }),
+  signIn: StyleSheet.create({
+    box: { minHeight: 60 },
+    icon: { paddingHorizontal: SPACING.large },
+    input: {},
+  }),
+};

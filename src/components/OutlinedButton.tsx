@@ -8,18 +8,31 @@ type Props = {
   onPress: () => void;
   /** Placement around the button, e.g. a gap above it. */
   style?: StyleProp<ViewStyle>;
+  disabled?: boolean;
   /** A longer name for screen readers where the title alone is ambiguous. */
   accessibilityLabel?: string;
 };
 
 /** The secondary button: a gray fill inside a primary border, with a primary title. */
-export function OutlinedButton({ title, onPress, style, accessibilityLabel }: Props) {
+export function OutlinedButton({
+  title,
+  onPress,
+  style,
+  disabled = false,
+  accessibilityLabel,
+}: Props) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [GLOBAL.buttonInverse, style, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [
+        GLOBAL.buttonInverse,
+        style,
+        disabled ? styles.disabled : pressed ? styles.pressed : null,
+      ]}
     >
       <Text style={GLOBAL.buttonInverseText}>{title}</Text>
     </Pressable>
@@ -29,5 +42,8 @@ export function OutlinedButton({ title, onPress, style, accessibilityLabel }: Pr
 const styles = StyleSheet.create({
   pressed: {
     opacity: 0.85,
+  },
+  disabled: {
+    opacity: 0.5,
   },
 });

@@ -4,12 +4,12 @@ import { Platform, StyleSheet, TextInput } from 'react-native';
 
 import { COLOR } from '../theme';
 import { INPUT_KINDS, type InputKind } from './inputKinds';
-import type { SimpleLineGlyph } from './LoginForm';
+import type { SimpleLineGlyph } from './FormInput';
 
 export const TEXT_AREA_MIN_HEIGHT = 50;
 
 export type TextAreaProps = TextInputProps & {
-  /** Accepted for symmetry with FormInput, and not drawn. */
+  /** Accepted like FormInput's, and not drawn: a multi-line field has no glyph. */
   icon?: SimpleLineGlyph;
   /** What the field asks for: sets its suggestions and autofill. */
   kind: InputKind;

@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import DemandVoucher from '../screens/DemandVoucher';
 import OutstandingPaymentBusiness from '../screens/OutstandingPaymentBusiness';
+import { screenLayout } from './screenLayout';
 import { stackScreenOptions } from './screenOptions';
 import type { DemandVoucherStackParamList } from './types';
 
@@ -12,6 +13,7 @@ export default function DemandVoucherStackNavigator() {
     <Stack.Navigator
       initialRouteName="OutstandingPaymentBusiness"
       screenOptions={stackScreenOptions}
+      screenLayout={screenLayout}
     >
       <Stack.Screen
         name="OutstandingPaymentBusiness"

@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
 import { Ionicons } from '../components/icons';
-import { ShortNoticeHost } from '../components/shortNotice';
+import { ShortNoticeHost } from '../platform/shortNotice';
 import ContactStackNavigator from './ContactStackNavigator';
 import DemandVoucherStackNavigator from './DemandVoucherStackNavigator';
 import ProfileStackNavigator from './ProfileStackNavigator';

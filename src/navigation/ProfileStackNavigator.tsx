@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import Profile from '../screens/Profile';
 import UpdateProfile from '../screens/UpdateProfile';
+import { screenLayout } from './screenLayout';
 import { stackScreenOptions } from './screenOptions';
 import type { ProfileStackParamList } from './types';
 
@@ -9,7 +10,11 @@ const Stack = createStackNavigator<ProfileStackParamList>();
 
 export default function ProfileStackNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Profile" screenOptions={stackScreenOptions}>
+    <Stack.Navigator
+      initialRouteName="Profile"
+      screenOptions={stackScreenOptions}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name="Profile" component={Profile} options={{ title: 'Profile' }} />
       <Stack.Screen
         name="UpdateProfile"

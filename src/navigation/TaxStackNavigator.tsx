@@ -4,6 +4,7 @@ import BusinessDetail from '../screens/BusinessDetail';
 import BusinessList from '../screens/BusinessList';
 import TaxFiling from '../screens/TaxFiling';
 import UpdateBusinessProfile from '../screens/UpdateBusinessProfile';
+import { screenLayout } from './screenLayout';
 import { stackScreenOptions } from './screenOptions';
 import type { TaxStackParamList } from './types';
 
@@ -11,7 +12,11 @@ const Stack = createStackNavigator<TaxStackParamList>();
 
 export default function TaxStackNavigator() {
   return (
-    <Stack.Navigator initialRouteName="BusinessList" screenOptions={stackScreenOptions}>
+    <Stack.Navigator
+      initialRouteName="BusinessList"
+      screenOptions={stackScreenOptions}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen
         name="BusinessList"
         component={BusinessList}

@@ -1,24 +1,21 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { expectList } from '../api/client';
-import type { Business } from '../api/contract';
-import { useLoad } from '../api/useLoad';
+import { expectList } from '../api/answers';
 import { AlertBox } from '../components/AlertBox';
-import { Card, CardRow, shown } from '../components/Card';
+import { addressOf } from '../components/BusinessCard';
+import { Card, CardRow } from '../components/Card';
 import { GradientButton } from '../components/GradientButton';
 import { LoadingView } from '../components/LoadingView';
 import { OutlinedButton } from '../components/OutlinedButton';
-import { useAlertBox, type OutcomeTexts } from '../components/useAlertBox';
+import { Screen } from '../components/Screen';
+import { LOAD_TEXTS } from '../data/texts';
+import { useAlertBox } from '../data/useAlertBox';
+import { useLoad } from '../data/useLoad';
 import type { TaxScreenProps } from '../navigation/types';
-import { GLOBAL, SPACING } from '../theme';
+import { SPACING } from '../theme';
 
 // This screen's busy view has an indicator colour of its own.
 const LOADING_COLOR = '#0066CC';
-
-const LOAD_TEXTS: OutcomeTexts = {
-  refused: { title: 'ERROR!' },
-  failed: { title: 'ERROR!', message: 'Something went wrong. Please try again.' },
-};
 
 const PENDING_YEARS_TITLE = 'ALERT!';
 const PENDING_YEARS_MESSAGE =
@@ -27,10 +24,6 @@ const PENDING_YEARS_MESSAGE =
 /** The year due now is last calendar year by the device clock; a year sent as text never is. */
 function isLastCalendarYear(year: unknown, today: Date = new Date()): boolean {
   return typeof year === 'number' && year === today.getFullYear() - 1;
-}
-
-function addressOf(business: Business): string {
-  return [business.dzongkhag, business.gewog, business.village].map(shown).join('/');
 }
 
 export default function BusinessDetail({ navigation, route }: TaxScreenProps<'BusinessDetail'>) {
@@ -58,33 +51,31 @@ export default function BusinessDetail({ navigation, route }: TaxScreenProps<'Bu
 
   const today = new Date();
   return (
-    <View style={GLOBAL.screenContainer}>
-      <ScrollView contentContainerStyle={[GLOBAL.container, styles.page]}>
-        <Card heading={{ title: business.business_unit }}>
-          <CardRow
-            items={[
-              { label: 'TPN No', value: business.business_tpn },
-              { label: 'License No.', value: business.license_no },
-            ]}
+    <Screen contentStyle={styles.page}>
+      <Card heading={{ title: business.business_unit }}>
+        <CardRow
+          items={[
+            { label: 'TPN No', value: business.business_tpn },
+            { label: 'License No.', value: business.license_no },
+          ]}
+        />
+        <CardRow items={[{ label: 'Address', value: addressOf(business) }]} />
+      </Card>
+      {(years.value ?? []).map((year, index) => {
+        const title = `Return Filing ${year}`;
+        const onPress = () => handleReturnFiling(year);
+        return isLastCalendarYear(year, today) ? (
+          <GradientButton key={`${year}-${index}`} title={title} onPress={onPress} />
+        ) : (
+          <OutlinedButton
+            key={`${year}-${index}`}
+            title={title}
+            onPress={onPress}
+            style={styles.otherYear}
           />
-          <CardRow items={[{ label: 'Address', value: addressOf(business) }]} />
-        </Card>
-        {(years.value ?? []).map((year, index) => {
-          const title = `Return Filing ${year}`;
-          const onPress = () => handleReturnFiling(year);
-          return isLastCalendarYear(year, today) ? (
-            <GradientButton key={`${year}-${index}`} title={title} onPress={onPress} />
-          ) : (
-            <OutlinedButton
-              key={`${year}-${index}`}
-              title={title}
-              onPress={onPress}
-              style={styles.otherYear}
-            />
-          );
-        })}
-      </ScrollView>
-    </View>
+        );
+      })}
+    </Screen>
   );
 }
 

@@ -1,23 +1,17 @@
-import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { expectList } from '../api/client';
 import type { Business } from '../api/contract';
-import { useLoad } from '../api/useLoad';
-import { useReloadOnFocus } from '../api/useReloadOnFocus';
 import { AlertBox } from '../components/AlertBox';
-import { BusinessCard } from '../components/BusinessCard';
+import { BusinessCardList } from '../components/BusinessCardList';
 import { GradientButton } from '../components/GradientButton';
 import { LoadingView } from '../components/LoadingView';
 import { NoData } from '../components/NoData';
-import { useAlertBox, type OutcomeTexts } from '../components/useAlertBox';
+import { LOAD_TEXTS } from '../data/texts';
+import { useAlertBox } from '../data/useAlertBox';
+import { useBusinesses } from '../data/useBusinesses';
+import { useReloadOnFocus } from '../data/useReloadOnFocus';
 import type { TaxScreenProps } from '../navigation/types';
 import { COLOR, GLOBAL } from '../theme';
-
-const LOAD_TEXTS: OutcomeTexts = {
-  refused: { title: 'ERROR!' },
-  failed: { title: 'ERROR!', message: 'Something went wrong. Please try again.' },
-};
 
 /** Only the number 1 means the profile is up to date; "1" as text does not. */
 export function isProfileUpdated(business: Business): boolean {
@@ -26,10 +20,7 @@ export function isProfileUpdated(business: Business): boolean {
 
 export default function BusinessList({ navigation }: TaxScreenProps<'BusinessList'>) {
   const popup = useAlertBox('plain');
-  const list = useLoad('registeredBusiness', {
-    read: (answer) => expectList<Business>(answer.data),
-    onOutcome: (outcome) => popup.showOutcome(outcome, LOAD_TEXTS),
-  });
+  const list = useBusinesses((outcome) => popup.showOutcome(outcome, LOAD_TEXTS));
   // Back from a profile update or a filing, the list shows what the service now holds.
   useReloadOnFocus(list.reload);
 
@@ -43,37 +34,31 @@ export default function BusinessList({ navigation }: TaxScreenProps<'BusinessLis
   }
 
   return (
-    <View style={GLOBAL.screenContainer}>
-      <FlashList
-        data={businesses}
-        keyExtractor={(business, index) => `${business.id}-${index}`}
-        contentContainerStyle={GLOBAL.container}
-        renderItem={({ item: business }) => (
-          <BusinessCard business={business}>
-            {isProfileUpdated(business) ? (
-              <View style={GLOBAL.buttonContainerSubmit}>
-                <GradientButton
-                  title="Return Filing"
-                  accessibilityLabel={`Return Filing for ${business.business_unit}`}
-                  onPress={() => navigation.navigate('BusinessDetail', { business })}
-                />
-              </View>
-            ) : (
-              <View style={GLOBAL.buttonContainerSubmit}>
-                <Text style={styles.notice}>
-                  You need to update your business profile before filing your tax.
-                </Text>
-                <GradientButton
-                  title="Update Business Profile"
-                  accessibilityLabel={`Update Business Profile for ${business.business_unit}`}
-                  onPress={() => navigation.navigate('UpdateBusinessProfile', { business })}
-                />
-              </View>
-            )}
-          </BusinessCard>
-        )}
-      />
-    </View>
+    <BusinessCardList
+      businesses={businesses}
+      actionOf={(business) =>
+        isProfileUpdated(business) ? (
+          <View style={GLOBAL.buttonContainerSubmit}>
+            <GradientButton
+              title="Return Filing"
+              accessibilityLabel={`Return Filing for ${business.business_unit}`}
+              onPress={() => navigation.navigate('BusinessDetail', { business })}
+            />
+          </View>
+        ) : (
+          <View style={GLOBAL.buttonContainerSubmit}>
+            <Text style={styles.notice}>
+              You need to update your business profile before filing your tax.
+            </Text>
+            <GradientButton
+              title="Update Business Profile"
+              accessibilityLabel={`Update Business Profile for ${business.business_unit}`}
+              onPress={() => navigation.navigate('UpdateBusinessProfile', { business })}
+            />
+          </View>
+        )
+      }
+    />
   );
 }
 

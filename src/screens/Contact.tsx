@@ -1,17 +1,18 @@
 import { FlashList } from '@shopify/flash-list';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { expectList } from '../api/client';
+import { expectList } from '../api/answers';
 import type { Contact as ContactRecord } from '../api/contract';
 import { settings } from '../api/settings';
-import { useLoad } from '../api/useLoad';
-import { usePullToRefresh } from '../api/usePullToRefresh';
-import { shown } from '../components/Card';
 import { ExternalLink } from '../components/ExternalLink';
 import { Ionicons, MaterialIcons } from '../components/icons';
 import { LoadingView } from '../components/LoadingView';
-import { showSystemAlert } from '../components/systemAlert';
+import { Screen } from '../components/Screen';
+import { useLoad } from '../data/useLoad';
+import { usePullToRefresh } from '../data/usePullToRefresh';
+import { shown } from '../lib/format';
 import type { ContactScreenProps } from '../navigation/types';
+import { showSystemAlert } from '../platform/systemAlert';
 import { COLOR, GLOBAL, SPACING } from '../theme';
 
 // Characters other than these are percent-encoded, so a number or address from the service
@@ -89,7 +90,7 @@ export default function Contact(_props: ContactScreenProps<'Contact'>) {
   // Loads once while the screen lives; only a pull on the list asks again.
   const contacts = useLoad('contacts', {
     read: (answer) => expectList<ContactRecord>(answer.data),
-    requireToken: true,
+    skipWithoutSession: true,
     onOutcome: (outcome) => {
       // A refusal shows nothing: the banner stays, over an empty list.
       if (outcome.kind === 'failed') {
@@ -104,7 +105,7 @@ export default function Contact(_props: ContactScreenProps<'Contact'>) {
   const list = contacts.value ?? [];
 
   return (
-    <View style={GLOBAL.screenContainer}>
+    <Screen preset="fixed">
       <FlashList
         data={list}
         keyExtractor={(contact, index) => `${contact.id}-${index}`}
@@ -113,7 +114,7 @@ export default function Contact(_props: ContactScreenProps<'Contact'>) {
         renderItem={({ item }) => <ContactCard contact={item} />}
         {...refresh}
       />
-    </View>
+    </Screen>
   );
 }
 

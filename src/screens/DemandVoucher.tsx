@@ -1,21 +1,23 @@
 import { FlashList } from '@shopify/flash-list';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { expectList } from '../api/client';
+import { expectList } from '../api/answers';
 import type { Business, Payment } from '../api/contract';
-import { useLoad } from '../api/useLoad';
-import { usePullToRefresh } from '../api/usePullToRefresh';
 import { AlertBox } from '../components/AlertBox';
+import { businessHeading } from '../components/BusinessCard';
 import { Card, CardRow } from '../components/Card';
-import { copyText } from '../components/copyText';
 import { LoadingView } from '../components/LoadingView';
 import { NoData } from '../components/NoData';
-import { showShortNotice } from '../components/shortNotice';
-import { useAlertBox, type OutcomeTexts } from '../components/useAlertBox';
+import { Screen } from '../components/Screen';
+import { useAlertBox, type OutcomeTexts } from '../data/useAlertBox';
+import { useLoad } from '../data/useLoad';
+import { usePullToRefresh } from '../data/usePullToRefresh';
 import type { DemandVoucherScreenProps } from '../navigation/types';
+import { copyText } from '../platform/copyText';
+import { showShortNotice } from '../platform/shortNotice';
 import { GLOBAL, SPACING } from '../theme';
 
-const LOAD_TEXTS: OutcomeTexts = {
+const PAYMENTS_LOAD_TEXTS: OutcomeTexts = {
   refused: { title: 'ALERT!' },
   failed: { title: 'ERROR!', message: 'Something went wrong. Please try again.' },
 };
@@ -35,17 +37,11 @@ async function handleDepositVoucherCopy(depVouNo: string): Promise<void> {
 function BusinessHeading({ business, hasPayments }: { business: Business; hasPayments: boolean }) {
   return (
     <Card
-      heading={{
-        title: business.business_unit,
-        lines: [
-          `TPN No. ${business.business_tpn}`,
-          `License No. ${business.license_no}`,
-          business.dzongkhag,
-        ],
-        note: hasPayments ? (
-          <Text style={[GLOBAL.formText, styles.notice]}>{PAYMENT_NOTICE}</Text>
-        ) : null,
-      }}
+      heading={businessHeading(
+        business,
+        ['tpn', 'licence', 'dzongkhag'],
+        hasPayments ? <Text style={[GLOBAL.formText, styles.notice]}>{PAYMENT_NOTICE}</Text> : null,
+      )}
     />
   );
 }
@@ -94,7 +90,7 @@ export default function DemandVoucher({ route }: DemandVoucherScreenProps<'Deman
   const payments = useLoad('outstandingPayments', {
     params: { business_tpn: business.business_tpn, license_no: business.license_no },
     read: (answer) => expectList<Payment>(answer.payments),
-    onOutcome: (outcome) => popup.showOutcome(outcome, LOAD_TEXTS),
+    onOutcome: (outcome) => popup.showOutcome(outcome, PAYMENTS_LOAD_TEXTS),
   });
   const refresh = usePullToRefresh(payments);
 
@@ -103,7 +99,7 @@ export default function DemandVoucher({ route }: DemandVoucherScreenProps<'Deman
   const list = payments.value ?? [];
 
   return (
-    <View style={GLOBAL.screenContainer}>
+    <Screen preset="fixed">
       <FlashList
         data={list}
         keyExtractor={(payment, index) => `${payment.depVouNo}-${index}`}
@@ -115,7 +111,7 @@ export default function DemandVoucher({ route }: DemandVoucherScreenProps<'Deman
         renderItem={({ item }) => <PaymentCard payment={item} />}
         {...refresh}
       />
-    </View>
+    </Screen>
   );
 }
 

@@ -1,25 +1,18 @@
-import { FlashList } from '@shopify/flash-list';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { expectList } from '../api/client';
-import type { Business } from '../api/contract';
 import { settings } from '../api/settings';
-import { useLoad } from '../api/useLoad';
-import { usePullToRefresh } from '../api/usePullToRefresh';
 import { AlertBox } from '../components/AlertBox';
-import { BusinessCard } from '../components/BusinessCard';
+import { BusinessCardList } from '../components/BusinessCardList';
 import { GradientButton } from '../components/GradientButton';
 import { Ionicons } from '../components/icons';
 import { LoadingView } from '../components/LoadingView';
 import { NoData } from '../components/NoData';
-import { useAlertBox, type OutcomeTexts } from '../components/useAlertBox';
+import { LOAD_TEXTS } from '../data/texts';
+import { useAlertBox } from '../data/useAlertBox';
+import { useBusinesses } from '../data/useBusinesses';
+import { usePullToRefresh } from '../data/usePullToRefresh';
 import type { DemandVoucherScreenProps } from '../navigation/types';
 import { COLOR, GLOBAL, SPACING } from '../theme';
-
-const LOAD_TEXTS: OutcomeTexts = {
-  refused: { title: 'ERROR!' },
-  failed: { title: 'ERROR!', message: 'Something went wrong. Please try again.' },
-};
 
 async function handleTaxClearance() {
   try {
@@ -50,10 +43,7 @@ export default function OutstandingPaymentBusiness({
 }: DemandVoucherScreenProps<'OutstandingPaymentBusiness'>) {
   const popup = useAlertBox('plain');
   // Loaded once while the screen lives: coming back into view does not ask again.
-  const list = useLoad('registeredBusiness', {
-    read: (answer) => expectList<Business>(answer.data),
-    onOutcome: (outcome) => popup.showOutcome(outcome, LOAD_TEXTS),
-  });
+  const list = useBusinesses((outcome) => popup.showOutcome(outcome, LOAD_TEXTS));
   const refresh = usePullToRefresh(list);
 
   if (list.isLoading) return <LoadingView />;
@@ -66,26 +56,20 @@ export default function OutstandingPaymentBusiness({
   }
 
   return (
-    <View style={GLOBAL.screenContainer}>
-      <FlashList
-        data={businesses}
-        keyExtractor={(business, index) => `${business.id}-${index}`}
-        contentContainerStyle={GLOBAL.container}
-        ListHeaderComponent={TaxClearanceBanner}
-        renderItem={({ item: business }) => (
-          <BusinessCard business={business}>
-            <View style={GLOBAL.buttonContainerSubmit}>
-              <GradientButton
-                title="View Outstanding Payments"
-                accessibilityLabel={`View Outstanding Payments for ${business.business_unit}`}
-                onPress={() => navigation.navigate('DemandVoucher', { business })}
-              />
-            </View>
-          </BusinessCard>
-        )}
-        {...refresh}
-      />
-    </View>
+    <BusinessCardList
+      businesses={businesses}
+      header={TaxClearanceBanner}
+      actionOf={(business) => (
+        <View style={GLOBAL.buttonContainerSubmit}>
+          <GradientButton
+            title="View Outstanding Payments"
+            accessibilityLabel={`View Outstanding Payments for ${business.business_unit}`}
+            onPress={() => navigation.navigate('DemandVoucher', { business })}
+          />
+        </View>
+      )}
+      {...refresh}
+    />
   );
 }
 

@@ -1,25 +1,22 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { expectRecord } from '../api/client';
+import { expectRecord } from '../api/answers';
 import type { Profile as ProfileRecord } from '../api/contract';
 import { settings } from '../api/settings';
-import { useLoad } from '../api/useLoad';
-import { useReloadOnFocus } from '../api/useReloadOnFocus';
-import { useSubmit } from '../api/useSubmit';
 import { AlertBox } from '../components/AlertBox';
-import { shown } from '../components/Card';
 import { MaterialIcons } from '../components/icons';
 import { LoadingView } from '../components/LoadingView';
-import { useAlertBox, type OutcomeTexts } from '../components/useAlertBox';
+import { Screen } from '../components/Screen';
+import { LOAD_TEXTS } from '../data/texts';
+import { useAlertBox } from '../data/useAlertBox';
+import { useLoad } from '../data/useLoad';
+import { useReloadOnFocus } from '../data/useReloadOnFocus';
+import { useSubmit } from '../data/useSubmit';
+import { shown } from '../lib/format';
 import type { ProfileScreenProps } from '../navigation/types';
 import { useAuth } from '../session/AuthContext';
-import { COLOR, GLOBAL, SPACING } from '../theme';
-
-const LOAD_TEXTS: OutcomeTexts = {
-  refused: { title: 'ERROR!' },
-  failed: { title: 'ERROR!', message: 'Something went wrong. Please try again.' },
-};
+import { COLOR, SPACING } from '../theme';
 
 const AVATAR_SIZE = 80;
 
@@ -105,8 +102,8 @@ export default function Profile({ navigation }: ProfileScreenProps<'Profile'>) {
   });
   // Back from the update, or on the tab again, the page shows what the service now holds.
   useReloadOnFocus(profile.reload);
-  // Signs out the session whose token the latest load read.
-  const logout = useSubmit('logout', { token: profile.token });
+  // Signs out the session the latest load was sent with.
+  const logout = useSubmit('logout');
 
   async function handleLogout() {
     const outcome = await logout.submit();
@@ -120,7 +117,7 @@ export default function Profile({ navigation }: ProfileScreenProps<'Profile'>) {
   const name = shown(record.owner_name);
 
   return (
-    <ScrollView style={GLOBAL.profileScreenContainer}>
+    <Screen preset="profile">
       <View style={styles.band}>
         <Avatar name={name} />
         <Text accessibilityRole="header" style={styles.name}>
@@ -139,7 +136,7 @@ export default function Profile({ navigation }: ProfileScreenProps<'Profile'>) {
         onPress={() => navigation.navigate('UpdateProfile')}
       />
       <ActionItem icon="exit-to-app" title="Log Out" onPress={handleLogout} />
-    </ScrollView>
+    </Screen>
   );
 }
 

@@ -1,20 +1,24 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { expectList, type Outcome } from '../api/client';
+import { expectList } from '../api/answers';
+import type { Outcome } from '../api/client';
 import { DZONGKHAGS, type Place, type PlaceListAnswer } from '../api/contract';
-import { useSubmit } from '../api/useSubmit';
 import { AlertBox } from '../components/AlertBox';
+import { businessHeading } from '../components/BusinessCard';
 import { Card } from '../components/Card';
 import { CustomModal } from '../components/CustomModal';
 import { FormInput } from '../components/FormInput';
 import { GradientButton } from '../components/GradientButton';
 import { LoadingView } from '../components/LoadingView';
+import { Screen } from '../components/Screen';
 import { Selector, type SelectorOption } from '../components/Selector';
-import { showSystemAlert } from '../components/systemAlert';
 import { TextArea } from '../components/TextArea';
-import { useAlertBox, type OutcomeTexts } from '../components/useAlertBox';
+import { useAlertBox, type OutcomeTexts } from '../data/useAlertBox';
+import { useLoad } from '../data/useLoad';
+import { useSubmit } from '../data/useSubmit';
 import type { TaxScreenProps } from '../navigation/types';
+import { showSystemAlert } from '../platform/systemAlert';
 import { COLOR, GLOBAL } from '../theme';
 
 /** A Gewog or village id as the service sent it, or "" while none is chosen. */
@@ -74,76 +78,52 @@ function optionsOf(first: string, places: Place[]): SelectorOption<PlaceId>[] {
 }
 
 const readPlaces = (answer: PlaceListAnswer) => expectList<Place>(answer.data);
-const gewogsOf = (dzongkhag: string) => ({ dzongkhag });
-const villagesOf = (gewog: Place['id']) => ({ gewog });
 
 /**
- * Looks up what lies under the latest choice. The form stays usable during a lookup, so a
- * choice made meanwhile is sent once the running lookup ends, and only the outcome for the
- * choice still standing is handed back (the others give null). Choosing "" sends nothing and
- * drops any answer under way.
+ * Lookup problems are told in a system alert, never in the in-screen popup; a refusal also
+ * takes back the choice it was for.
  */
-function useLatestChoice<C extends string | number, P, T>(
-  submit: (body: undefined, params: P) => Promise<T>,
-  paramsOf: (choice: C) => P,
-) {
-  const wanted = useRef<C | ''>('');
-  const isRunning = useRef(false);
-  return useCallback(
-    async (choice: C | ''): Promise<T | null> => {
-      wanted.current = choice;
-      if (choice === '' || isRunning.current) return null;
-      isRunning.current = true;
-      let sent: C = choice;
-      let outcome = await submit(undefined, paramsOf(sent));
-      while (wanted.current !== sent && wanted.current !== '') {
-        sent = wanted.current;
-        outcome = await submit(undefined, paramsOf(sent));
-      }
-      isRunning.current = false;
-      return wanted.current === sent ? outcome : null;
-    },
-    [submit, paramsOf],
-  );
-}
-
-/** Lookup problems are told in a system alert, never in the in-screen popup. */
-function settleLookup(
-  outcome: Outcome<Place[]> | null,
-  fill: (places: Place[]) => void,
-  resetChoice: () => void,
-) {
-  switch (outcome?.kind) {
-    case 'accepted':
-      fill(outcome.body);
-      break;
-    case 'refused':
-      resetChoice();
-      showSystemAlert('ERROR!', LOOKUP_REFUSED);
-      break;
-    case 'failed':
-      showSystemAlert('ERROR!', LOOKUP_FAILED);
-      break;
+function settleLookup(outcome: Outcome<Place[]>, resetChoice: () => void) {
+  if (outcome.kind === 'refused') {
+    resetChoice();
+    showSystemAlert('ERROR!', LOOKUP_REFUSED);
+  } else if (outcome.kind === 'failed') {
+    showSystemAlert('ERROR!', LOOKUP_FAILED);
   }
 }
 
-export default function UpdateBusinessProfile({ route }: TaxScreenProps<'UpdateBusinessProfile'>) {
+export default function UpdateBusinessProfile({
+  navigation,
+  route,
+}: TaxScreenProps<'UpdateBusinessProfile'>) {
   const { business } = route.params;
   const popup = useAlertBox('list');
   const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
-  const [gewogs, setGewogs] = useState<Place[]>([]);
-  const [villages, setVillages] = useState<Place[]>([]);
   const [isUpdated, setIsUpdated] = useState(false);
-  const gewogRequest = useSubmit('gewogByDzongkhag', { read: readPlaces });
-  const villageRequest = useSubmit('villageByGewog', { read: readPlaces });
+  // Each list is looked up for the choice above it; a new choice drops an answer still on its
+  // way for the one before, and "Select ..." sends nothing.
+  const gewogs = useLoad('gewogByDzongkhag', {
+    params: { dzongkhag: form.dzongkhag },
+    enabled: form.dzongkhag !== '',
+    read: readPlaces,
+    onOutcome: (outcome) =>
+      settleLookup(outcome, () => setForm((previous) => ({ ...previous, dzongkhag: '' }))),
+  });
+  const villages = useLoad('villageByGewog', {
+    params: { gewog: form.gewog },
+    enabled: form.gewog !== '',
+    read: readPlaces,
+    onOutcome: (outcome) =>
+      settleLookup(outcome, () => setForm((previous) => ({ ...previous, gewog: '' }))),
+  });
   const updateInfo = useSubmit('updateInfo', { read: () => undefined });
-  const isLookingUp = gewogRequest.isBusy || villageRequest.isBusy;
+  const isLookingUp = gewogs.isFetching || villages.isFetching;
 
-  const lookUpGewogs = useLatestChoice(gewogRequest.submit, gewogsOf);
-  const lookUpVillages = useLatestChoice(villageRequest.submit, villagesOf);
-
-  const gewogOptions = useMemo(() => optionsOf('Select Gewog', gewogs), [gewogs]);
-  const villageOptions = useMemo(() => optionsOf('Select Village', villages), [villages]);
+  const gewogOptions = useMemo(() => optionsOf('Select Gewog', gewogs.value ?? []), [gewogs.value]);
+  const villageOptions = useMemo(
+    () => optionsOf('Select Village', villages.value ?? []),
+    [villages.value],
+  );
 
   const handleMobileChange = useCallback((mobile: string) => {
     setForm((previous) => ({ ...previous, mobile }));
@@ -155,23 +135,13 @@ export default function UpdateBusinessProfile({ route }: TaxScreenProps<'UpdateB
     setForm((previous) => ({ ...previous, landmark }));
   }, []);
 
-  async function handleDzongkhagChange(dzongkhag: string) {
+  function handleDzongkhagChange(dzongkhag: string) {
     // A Gewog or village of the Dzongkhag chosen before must not go out with this one.
     setForm((previous) => ({ ...previous, dzongkhag, gewog: '', village: '' }));
-    setGewogs([]);
-    setVillages([]);
-    lookUpVillages('');
-    settleLookup(await lookUpGewogs(dzongkhag), setGewogs, () =>
-      setForm((previous) => ({ ...previous, dzongkhag: '' })),
-    );
   }
 
-  async function handleGewogChange(gewog: PlaceId) {
+  function handleGewogChange(gewog: PlaceId) {
     setForm((previous) => ({ ...previous, gewog, village: '' }));
-    setVillages([]);
-    settleLookup(await lookUpVillages(gewog), setVillages, () =>
-      setForm((previous) => ({ ...previous, gewog: '' })),
-    );
   }
 
   function handleVillageChange(village: PlaceId) {
@@ -201,63 +171,53 @@ export default function UpdateBusinessProfile({ route }: TaxScreenProps<'UpdateB
   if (popup.isShown) return <AlertBox {...popup.props} messageStyle={styles.popupMessage} />;
 
   return (
-    <View style={GLOBAL.screenContainer}>
-      {/* While the keyboard is up, a tap on "Submit" only hides it; the next tap submits. */}
-      <ScrollView
-        contentContainerStyle={[GLOBAL.container, GLOBAL.formContainer]}
-        keyboardShouldPersistTaps="never"
-      >
-        <Card
-          heading={{
-            title: business.business_unit,
-            lines: [`TPN No. ${business.business_tpn}`, business.dzongkhag],
-          }}
+    // While the keyboard is up, a tap on "Submit" only hides it; the next tap submits.
+    <Screen keyboardTaps="never" contentStyle={GLOBAL.formContainer}>
+      <Card heading={businessHeading(business, ['tpn', 'dzongkhag'])} />
+      <View style={GLOBAL.formBlock}>
+        <FormInput
+          kind="mobile"
+          placeholder="Mobile No."
+          accessibilityLabel="Mobile No."
+          keyboardType="numeric"
+          returnKeyType="next"
+          value={form.mobile}
+          onChangeText={handleMobileChange}
         />
-        <View style={GLOBAL.formBlock}>
-          <FormInput
-            kind="mobile"
-            placeholder="Mobile No."
-            accessibilityLabel="Mobile No."
-            keyboardType="numeric"
-            returnKeyType="next"
-            value={form.mobile}
-            onChangeText={handleMobileChange}
-          />
-          <Selector
-            label="Dzongkhag"
-            options={DZONGKHAG_OPTIONS}
-            selectedValue={form.dzongkhag}
-            onChange={handleDzongkhagChange}
-          />
-          <Selector
-            label="Gewog"
-            options={gewogOptions}
-            selectedValue={form.gewog}
-            onChange={handleGewogChange}
-          />
-          <Selector
-            label="Village"
-            options={villageOptions}
-            selectedValue={form.village}
-            onChange={handleVillageChange}
-          />
-          <TextArea
-            kind="prose"
-            placeholder="Business Activity: grocery, hardware etc"
-            accessibilityLabel="Business Activity"
-            value={form.activity}
-            onChangeText={handleActivityChange}
-          />
-          <TextArea
-            kind="prose"
-            placeholder="Landmark Location"
-            accessibilityLabel="Landmark Location"
-            value={form.landmark}
-            onChangeText={handleLandmarkChange}
-          />
-        </View>
-        <GradientButton title="Submit" onPress={updateInformation} />
-      </ScrollView>
+        <Selector
+          label="Dzongkhag"
+          options={DZONGKHAG_OPTIONS}
+          selectedValue={form.dzongkhag}
+          onChange={handleDzongkhagChange}
+        />
+        <Selector
+          label="Gewog"
+          options={gewogOptions}
+          selectedValue={form.gewog}
+          onChange={handleGewogChange}
+        />
+        <Selector
+          label="Village"
+          options={villageOptions}
+          selectedValue={form.village}
+          onChange={handleVillageChange}
+        />
+        <TextArea
+          kind="prose"
+          placeholder="Business Activity: grocery, hardware etc"
+          accessibilityLabel="Business Activity"
+          value={form.activity}
+          onChangeText={handleActivityChange}
+        />
+        <TextArea
+          kind="prose"
+          placeholder="Landmark Location"
+          accessibilityLabel="Landmark Location"
+          value={form.landmark}
+          onChangeText={handleLandmarkChange}
+        />
+      </View>
+      <GradientButton title="Submit" onPress={updateInformation} />
       {isLookingUp ? (
         // Over the page, letting touches through: the form stays usable.
         <View style={styles.lookup}>
@@ -274,10 +234,10 @@ export default function UpdateBusinessProfile({ route }: TaxScreenProps<'UpdateB
         <CustomModal
           title="Profile Update"
           message="Business profile updated successfully. You may now start filing your tax."
-          redirect="BusinessList"
+          onConfirm={() => navigation.popTo('BusinessList')}
         />
       ) : null}
-    </View>
+    </Screen>
   );
 }
 

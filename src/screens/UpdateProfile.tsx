@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { useSubmit } from '../api/useSubmit';
 import { AlertBox } from '../components/AlertBox';
 import { CustomModal } from '../components/CustomModal';
 import { FormInput } from '../components/FormInput';
 import { GradientButton } from '../components/GradientButton';
 import { LoadingView } from '../components/LoadingView';
+import { Screen } from '../components/Screen';
 import { TextArea } from '../components/TextArea';
-import { useAlertBox, type OutcomeTexts } from '../components/useAlertBox';
+import { useAlertBox, type OutcomeTexts } from '../data/useAlertBox';
+import { useSubmit } from '../data/useSubmit';
 import type { ProfileScreenProps } from '../navigation/types';
 import { GLOBAL } from '../theme';
 
@@ -18,9 +19,8 @@ const SUBMIT_TEXTS: OutcomeTexts = {
   failed: { title: 'ERROR!', message: 'Something went wrong. Please try again.' },
 };
 
-export default function UpdateProfile(_props: ProfileScreenProps<'UpdateProfile'>) {
+export default function UpdateProfile({ navigation }: ProfileScreenProps<'UpdateProfile'>) {
   const popup = useAlertBox('list');
-  // Takes the token from the stored record once, when the screen opens.
   const save = useSubmit('updateProfile', { read: () => undefined });
   const [isUpdated, setIsUpdated] = useState(false);
   const [email, setEmail] = useState('');
@@ -38,49 +38,47 @@ export default function UpdateProfile(_props: ProfileScreenProps<'UpdateProfile'
   if (save.isBusy) return <LoadingView />;
 
   return (
-    <View style={GLOBAL.screenContainer}>
-      <ScrollView contentContainerStyle={GLOBAL.container} keyboardShouldPersistTaps="handled">
-        <View style={GLOBAL.formContainer}>
-          <View style={GLOBAL.formBlock}>
-            <Text style={GLOBAL.formText}>Update Information</Text>
-            {/* Each input shows the text the screen holds and would send, after a popup too. */}
-            <FormInput
-              kind="email"
-              placeholder="Email Address"
-              keyboardType="email-address"
-              returnKeyType="next"
-              value={email}
-              onChangeText={setEmail}
-            />
-            <FormInput
-              kind="mobile"
-              placeholder="Mobile No."
-              keyboardType="numeric"
-              returnKeyType="next"
-              value={mobile}
-              onChangeText={setMobile}
-            />
-            <TextArea
-              kind="address"
-              placeholder="Present Address"
-              value={address}
-              onChangeText={setAddress}
-            />
-          </View>
-          <GradientButton
-            title="Submit"
-            accessibilityLabel="Submit profile update"
-            onPress={handleProfileUpdate}
+    <Screen keyboardTaps="handled">
+      <View style={GLOBAL.formContainer}>
+        <View style={GLOBAL.formBlock}>
+          <Text style={GLOBAL.formText}>Update Information</Text>
+          {/* Each input shows the text the screen holds and would send, after a popup too. */}
+          <FormInput
+            kind="email"
+            placeholder="Email Address"
+            keyboardType="email-address"
+            returnKeyType="next"
+            value={email}
+            onChangeText={setEmail}
+          />
+          <FormInput
+            kind="mobile"
+            placeholder="Mobile No."
+            keyboardType="numeric"
+            returnKeyType="next"
+            value={mobile}
+            onChangeText={setMobile}
+          />
+          <TextArea
+            kind="address"
+            placeholder="Present Address"
+            value={address}
+            onChangeText={setAddress}
           />
         </View>
-      </ScrollView>
+        <GradientButton
+          title="Submit"
+          accessibilityLabel="Submit profile update"
+          onPress={handleProfileUpdate}
+        />
+      </View>
       {isUpdated ? (
         <CustomModal
           title="Thank You"
           message="Your email, mobile no and present address is successfully updated"
-          redirect="Profile"
+          onConfirm={() => navigation.popTo('Profile')}
         />
       ) : null}
-    </View>
+    </Screen>
   );
 }

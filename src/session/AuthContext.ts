@@ -23,3 +23,13 @@ export const SessionEndContext = createContext<() => void>(() => {});
 export function useSessionEnd(): () => void {
   return useContext(SessionEndContext);
 }
+
+/**
+ * Asks for the signed-in area ahead of sign-in, so that it is there when the service lets the
+ * owner in (in browsers it is a chunk of its own; phones already have it). The root provides it.
+ */
+export const SignedInAreaPreloadContext = createContext<() => void>(() => {});
+
+export function usePreloadSignedInArea(): () => void {
+  return useContext(SignedInAreaPreloadContext);
+}

@@ -1,4 +1,5 @@
-import { expectList, request } from '../client';
+import { expectList } from '../answers';
+import { request } from '../client';
 import { settings } from '../settings';
 import { installFetchDouble, type FetchDouble } from '../../test/fetchDouble';
 

@@ -5,7 +5,7 @@ import { request } from '../../api/client';
 import { installFetchDouble, type FetchDouble } from '../../test/fetchDouble';
 import { AlertBox } from '../AlertBox';
 import { GradientButton } from '../GradientButton';
-import { errorListFrom, useAlertBox } from '../useAlertBox';
+import { errorListFrom, useAlertBox } from '../../data/useAlertBox';
 
 const THREE_FIELDS = {
   email: ['The email must be a valid email address.', 'The email is taken.'],

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { ToastAndroid } from 'react-native';
 
 import type { Business } from '../../api/contract';
-import { showShortNotice } from '../../components/shortNotice.android';
+import { showShortNotice } from '../../platform/shortNotice.android';
 import { installFetchDouble, type FetchDouble } from '../../test/fetchDouble';
 import { business, payment, TOKEN } from '../../test/fixtures';
 import { pullToRefresh, refreshControlOf } from '../../test/pullToRefresh';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { formatDate } from '../../components/returnFormStore';
+import { formatDate } from '../../lib/format';
 import { installFetchDouble, type FetchDouble } from '../../test/fetchDouble';
 import { business, filingRecord, TOKEN } from '../../test/fixtures';
 import { renderScreen } from '../../test/renderScreen';

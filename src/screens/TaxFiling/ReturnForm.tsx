@@ -2,14 +2,15 @@ import { memo, useCallback } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { COLOR, GLOBAL, SPACING } from '../theme';
-import { CheckBox } from './CheckBox';
-import { DatePicker } from './DatePicker';
-import { EntranceView, useEntrance } from './entrance';
-import { FormInput } from './FormInput';
-import { GradientButton } from './GradientButton';
-import { SimpleLineIcons } from './icons';
-import type { InputKind } from './inputKinds';
+import { CheckBox } from '../../components/CheckBox';
+import { DatePicker } from '../../components/DatePicker';
+import { EntranceView, useEntrance } from '../../components/entrance';
+import { FormInput } from '../../components/FormInput';
+import { GradientButton } from '../../components/GradientButton';
+import { SimpleLineIcons } from '../../components/icons';
+import type { InputKind } from '../../components/inputKinds';
+import { TextArea } from '../../components/TextArea';
+import { COLOR, GLOBAL, SPACING } from '../../theme';
 import {
   PURCHASE_FIELDS,
   SALES_FIELDS,
@@ -21,7 +22,6 @@ import {
   type StatusBox,
   type TextField,
 } from './returnFormStore';
-import { TextArea } from './TextArea';
 
 type StoreProps = { store: ReturnFormStore };
 
@@ -235,7 +235,7 @@ const StatusCheckBox = memo(function StatusCheckBox({
   box,
   title,
 }: StoreProps & { box: StatusBox; title: string }) {
-  const isChecked = useFormValue(store, (state) => state.status[box]);
+  const isChecked = useFormValue(store, (state) => state.status === box);
   const onPress = useCallback(() => store.tapStatus(box), [store, box]);
   return (
     <CheckBox
@@ -248,7 +248,7 @@ const StatusCheckBox = memo(function StatusCheckBox({
 });
 
 const TemporaryClosure = memo(function TemporaryClosure({ store }: StoreProps) {
-  const isShown = useFormValue(store, (state) => state.status.temporarilyClosed);
+  const isShown = useFormValue(store, (state) => state.status === 'temporarilyClosed');
   if (!isShown) return null;
   return <TemporaryClosureFields store={store} />;
 });

@@ -2,11 +2,12 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import * as SecureStore from 'expo-secure-store';
 import { Pressable, Text } from 'react-native';
 
-import { API_USER_KEY, replaceApiUser } from '../../session/apiUser';
+import { API_USER_KEY, readApiUser, replaceApiUser } from '../../session/apiUser';
 import { installFetchDouble, type FetchDouble } from '../../test/fetchDouble';
-import { business, storedUser, TOKEN } from '../../test/fixtures';
-import { expectList } from '../client';
-import type { Business } from '../contract';
+import { business, profile, storedUser, TOKEN } from '../../test/fixtures';
+import { expectList } from '../../api/answers';
+import type { Business } from '../../api/contract';
+import { ScreenSessionProvider } from '../ScreenSession';
 import { useLoad, type LoadState } from '../useLoad';
 import { useSubmit } from '../useSubmit';
 
@@ -36,11 +37,11 @@ function describeState(state: LoadState<Business[]>): string {
 const onOutcome = jest.fn();
 
 /** A screen that loads the business list and shows where its load stands. */
-function ListProbe({ requireToken = false }: { requireToken?: boolean }) {
+function ListProbe({ skipWithoutSession = false }: { skipWithoutSession?: boolean }) {
   const list = useLoad('registeredBusiness', {
     read: (answer) => expectList<Business>(answer.data),
     onOutcome,
-    requireToken,
+    skipWithoutSession,
   });
   return (
     <>
@@ -55,6 +56,9 @@ function ListProbe({ requireToken = false }: { requireToken?: boolean }) {
 }
 
 const shown = (id: string) => screen.getByTestId(id).props.children;
+
+/** Lets reads of the stored record issued so far come back. */
+const readApiUserSettled = () => readApiUser();
 
 beforeEach(() => onOutcome.mockReset());
 
@@ -130,9 +134,9 @@ describe('useLoad', () => {
   it.each([
     ['an empty token', ''],
     ['no token at all', undefined],
-  ])('sends nothing with requireToken and %s', async (_case, token) => {
+  ])('sends nothing with skipWithoutSession and %s', async (_case, token) => {
     await store(token);
-    render(<ListProbe requireToken />);
+    render(<ListProbe skipWithoutSession />);
     await waitFor(() => expect(shown('state')).toBe('notSent'));
     expect(shown('busy')).toBe('idle');
     expect(network.requests).toHaveLength(0);
@@ -176,8 +180,8 @@ describe('the time limit', () => {
 const handled = jest.fn();
 
 /** A form that submits a profile update and shows its busy flag. */
-function FormProbe({ token }: { token?: string }) {
-  const save = useSubmit('updateProfile', { token });
+function FormProbe() {
+  const save = useSubmit('updateProfile');
   return (
     <>
       <Text testID="busy">{save.isBusy ? 'busy' : 'idle'}</Text>
@@ -241,14 +245,6 @@ describe('useSubmit', () => {
     ]);
   });
 
-  it('sends the token it is given, without reading storage', async () => {
-    render(<FormProbe token="tok-given" />);
-    network.on('updateProfile').accept({});
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Submit' }));
-    await waitFor(() => expect(handled).toHaveBeenCalled());
-    expect(network.requests[0].headers.Authorization).toBe('Bearer tok-given');
-  });
-
   it('sends once for two taps in a row', async () => {
     render(<FormProbe />);
     const held = network.on('updateProfile').hold();
@@ -258,5 +254,141 @@ describe('useSubmit', () => {
     await act(() => held.release({ success: true }));
     await waitFor(() => expect(handled).toHaveBeenCalledTimes(1));
     expect(network.requests).toHaveLength(1);
+  });
+});
+
+/** A screen that loads the years of the business it is given, when a business is given. */
+function YearsProbe({ licence }: { licence: string }) {
+  const years = useLoad('missingFilingYear', {
+    params: { business_tpn: 'KDA10231', license_no: licence },
+    enabled: licence !== '',
+    read: (answer) => expectList<number>(answer.years),
+    onOutcome,
+  });
+  return (
+    <>
+      <Text testID="value">{years.value?.join(',') ?? 'none'}</Text>
+      <Text testID="fetching">{years.isFetching ? 'fetching' : 'still'}</Text>
+      <Text testID="state">{years.state.kind}</Text>
+      <Pressable accessibilityRole="button" onPress={years.reload}>
+        <Text>Reload</Text>
+      </Pressable>
+    </>
+  );
+}
+
+describe('useLoad across changes', () => {
+  const paths = () =>
+    network
+      .on('missingFilingYear')
+      .sent()
+      .map((sent) => sent.path);
+
+  it('sends nothing while switched off, and loads once switched on', async () => {
+    const view = render(<YearsProbe licence="" />);
+    await act(() => readApiUserSettled());
+    expect(shown('state')).toBe('notSent');
+    expect(shown('fetching')).toBe('still');
+    expect(network.requests).toHaveLength(0);
+
+    network.on('missingFilingYear').accept({ years: [2023] });
+    view.rerender(<YearsProbe licence="L1" />);
+    await waitFor(() => expect(shown('value')).toBe('2023'));
+    expect(paths()).toEqual(['/missing-filing-year/KDA10231/L1']);
+  });
+
+  it('reloads for new parameters, drops the old answer at once, and reloads with the newest', async () => {
+    network.on('missingFilingYear').accept({ years: [2021] });
+    const view = render(<YearsProbe licence="L1" />);
+    await waitFor(() => expect(shown('value')).toBe('2021'));
+
+    const held = network.on('missingFilingYear').hold();
+    view.rerender(<YearsProbe licence="L2" />);
+    await waitFor(() => expect(shown('fetching')).toBe('fetching'));
+    // The years of L1 say nothing about L2.
+    expect(shown('value')).toBe('none');
+    await act(() => held.release({ success: true, years: [2022] }));
+    expect(shown('value')).toBe('2022');
+
+    network.on('missingFilingYear').accept({ years: [2023] });
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Reload' }));
+    await waitFor(() => expect(shown('value')).toBe('2023'));
+    expect(paths()).toEqual([
+      '/missing-filing-year/KDA10231/L1',
+      '/missing-filing-year/KDA10231/L2',
+      '/missing-filing-year/KDA10231/L2',
+    ]);
+  });
+
+  it('drops an answer still on its way when switched off or changed', async () => {
+    const first = network.on('missingFilingYear').hold();
+    const view = render(<YearsProbe licence="L1" />);
+    await waitFor(() => expect(network.requests).toHaveLength(1));
+    view.rerender(<YearsProbe licence="" />);
+    expect(shown('fetching')).toBe('still');
+    expect(network.requests[0].signal?.aborted).toBe(true);
+    await act(() => first.release({ success: true, years: [2021] }));
+    expect(shown('value')).toBe('none');
+    expect(shown('state')).toBe('notSent');
+    expect(onOutcome).not.toHaveBeenCalled();
+  });
+});
+
+const submitted = jest.fn();
+
+/** One screen with a load and a form, as the screens have them. */
+function ScreenProbe() {
+  const profile = useLoad('profile');
+  const logout = useSubmit('logout');
+  return (
+    <>
+      <Text testID="state">{profile.state.kind}</Text>
+      <Pressable accessibilityRole="button" onPress={profile.reload}>
+        <Text>Reload</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={async () => submitted(await logout.submit())}>
+        <Text>Log Out</Text>
+      </Pressable>
+    </>
+  );
+}
+
+describe('the screen session', () => {
+  const bearers = () => network.requests.map((sent) => sent.headers.Authorization);
+
+  it('reads the record once as the screen opens, for the load and the form alike', async () => {
+    network.on('profile').accept({ data: profile() });
+    render(
+      <ScreenSessionProvider>
+        <ScreenProbe />
+      </ScreenSessionProvider>,
+    );
+    await waitFor(() => expect(shown('state')).toBe('accepted'));
+    const reads = (SecureStore.getItemAsync as jest.Mock).mock.calls.length;
+    await act(() => replaceApiUser(storedUser({ token: 'tok-later' })));
+    network.on('logout').accept({});
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Log Out' }));
+    await waitFor(() => expect(submitted).toHaveBeenCalled());
+    expect(bearers()).toEqual([`Bearer ${TOKEN}`, `Bearer ${TOKEN}`]);
+    // Sending the form read nothing again.
+    expect((SecureStore.getItemAsync as jest.Mock).mock.calls.length).toBe(reads);
+  });
+
+  it('a reload reads the record again, and the form then sends what it found', async () => {
+    network.on('profile').accept({ data: profile() });
+    render(
+      <ScreenSessionProvider>
+        <ScreenProbe />
+      </ScreenSessionProvider>,
+    );
+    await waitFor(() => expect(shown('state')).toBe('accepted'));
+    await act(() => replaceApiUser(storedUser({ token: 'tok-second' })));
+    network.on('profile').accept({ data: profile() });
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Reload' }));
+    await waitFor(() => expect(network.requests).toHaveLength(2));
+    network.on('logout').accept({});
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Log Out' }));
+    await waitFor(() => expect(submitted).toHaveBeenCalled());
+    expect(bearers()).toEqual([`Bearer ${TOKEN}`, 'Bearer tok-second', 'Bearer tok-second']);
   });
 });

@@ -7,7 +7,7 @@ import type { FieldErrors } from '../api/contract';
 export type ErrorEntry = { errorMessage: string };
 
 /** Plain: a centred message. List: the message, then one line per field error. */
-export type AlertBoxVariant = 'plain' | 'list';
+export type PopupVariant = 'plain' | 'list';
 
 export type AlertBoxState = {
   isShown: boolean;
@@ -56,7 +56,7 @@ export function popupFor(
  * The popup state a screen holds. The error list is rebuilt only when a refusal
  * carries `errors`; every other outcome keeps the previous list under its new message.
  */
-export function useAlertBox(variant: AlertBoxVariant) {
+export function useAlertBox(variant: PopupVariant) {
   const [alert, setAlert] = useState<AlertBoxState>(HIDDEN_ALERT);
 
   const showAlert = useCallback((title: string, message: string, errors?: FieldErrors) => {
@@ -82,7 +82,7 @@ export function useAlertBox(variant: AlertBoxVariant) {
     setAlert((previous) => ({ ...previous, isShown: false }));
   }, []);
 
-  /** Everything `AlertBox` needs, to spread into it. */
+  /** Everything the message popup (`AlertBox`) needs, to spread into it. */
   const props = useMemo(
     () => ({
       title: alert.title,

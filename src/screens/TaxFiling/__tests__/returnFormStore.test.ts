@@ -1,10 +1,9 @@
-import { business } from '../../test/fixtures';
+import { business } from '../../../test/fixtures';
 import {
   afterPick,
   afterStatusTap,
   bodyOf,
   createReturnFormStore,
-  formatDate,
   initialReturnFormState,
   totalOf,
   withValue,
@@ -24,17 +23,6 @@ function closedFor(from: Date, to: Date): ReturnFormState {
 
 const MARCH_7 = new Date(1991, 2, 7);
 const APRIL_30 = new Date(1991, 3, 30);
-
-describe('formatDate', () => {
-  it.each([
-    [new Date(1991, 2, 7), '07-03-1991'],
-    [new Date(2024, 11, 31, 23, 59), '31-12-2024'],
-    [new Date(2000, 0, 1, 0, 0), '01-01-2000'],
-    [new Date(2024, 1, 29), '29-02-2024'],
-  ])('%s gives %s', (date, text) => {
-    expect(formatDate(date)).toBe(text);
-  });
-});
 
 describe('a picker result', () => {
   it('stores the chosen date as text and closes the picker', () => {
@@ -88,8 +76,7 @@ describe('the status check boxes', () => {
       state = afterStatusTap(state, 'temporarilyClosed');
       for (const box of taps) state = afterStatusTap(state, box);
 
-      const checkedBoxes = Object.entries(state.status).filter(([, isChecked]) => isChecked);
-      expect(checkedBoxes.map(([box]) => box)).toEqual(checked ? [checked] : []);
+      expect(state.status).toBe(checked);
       const body = bodyOf(state);
       expect(body.businessStatus).toBe(status);
       expect([body.closedFromDate, body.closedToDate, body.temporaryClosedRemarks]).toEqual(

@@ -2,7 +2,8 @@
 // a keystroke then renders the field typed into (and the total it feeds), nothing else.
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { Business, BusinessStatus, ReturnForm } from '../api/contract';
+import type { Business, BusinessStatus, ReturnForm } from '../../api/contract';
+import { formatDate } from '../../lib/format';
 
 /** The inputs the owner types into, by their field name in the sent form. */
 export type TextField =
@@ -39,8 +40,8 @@ export type ReturnFormState = {
   /** What identifies the return; sent as received. */
   ids: Pick<ReturnForm, 'businessTpn' | 'businessLicense' | 'incomeYear' | 'revisedFiling'>;
   values: Record<TextField, string>;
-  /** At most one is set. */
-  status: Record<StatusBox, boolean>;
+  /** The checked status box, if any: one at most, by construction. */
+  status: StatusBox | null;
   /** The texts the two closure date inputs show. */
   dateTexts: Record<DateSide, string>;
   openPicker: DateSide | null;
@@ -62,12 +63,6 @@ const EMPTY_VALUES: Record<TextField, string> = {
   selfDeclaredAmount: '',
 };
 
-const NO_STATUS: Record<StatusBox, boolean> = {
-  microExempted: false,
-  temporarilyClosed: false,
-  nonOperational: false,
-};
-
 export function initialReturnFormState(business: Business, incomeYear: number): ReturnFormState {
   return {
     ids: {
@@ -77,7 +72,7 @@ export function initialReturnFormState(business: Business, incomeYear: number): 
       revisedFiling: '',
     },
     values: EMPTY_VALUES,
-    status: NO_STATUS,
+    status: null,
     dateTexts: { from: '', to: '' },
     openPicker: null,
     isTermsAccepted: false,
@@ -94,15 +89,9 @@ export function withValue(state: ReturnFormState, name: TextField, text: string)
  * date texts, so unchecking and checking it again shows the dates picked before.
  */
 export function afterStatusTap(state: ReturnFormState, box: StatusBox): ReturnFormState {
-  const status = { ...NO_STATUS, [box]: !state.status[box] };
+  const status = state.status === box ? null : box;
   const dateTexts = box === 'temporarilyClosed' ? state.dateTexts : { from: '', to: '' };
   return { ...state, status, dateTexts };
-}
-
-/** Two-digit day, two-digit month and the year: 7 March 1991 gives 07-03-1991. */
-export function formatDate(date: Date): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
 }
 
 /** A picker's result: the chosen date, or today's when it was dismissed without one. */
@@ -117,8 +106,7 @@ export function afterPick(
 }
 
 export function checkedStatus(state: ReturnFormState): BusinessStatus {
-  const box = (Object.keys(STATUS_OF_BOX) as StatusBox[]).find((name) => state.status[name]);
-  return box ? STATUS_OF_BOX[box] : '';
+  return state.status === null ? '' : STATUS_OF_BOX[state.status];
 }
 
 /**
@@ -127,7 +115,7 @@ export function checkedStatus(state: ReturnFormState): BusinessStatus {
  */
 export function bodyOf(state: ReturnFormState): ReturnForm {
   const { ids, values, dateTexts } = state;
-  const isTemporary = state.status.temporarilyClosed;
+  const isTemporary = state.status === 'temporarilyClosed';
   return {
     businessTpn: ids.businessTpn,
     businessLicense: ids.businessLicense,

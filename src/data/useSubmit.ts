@@ -1,16 +1,17 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { readToken } from '../session/apiUser';
+import { request, type Outcome } from '../api/client';
+import {
+  REQUESTS,
+  type AnswerOf,
+  type BodyOf,
+  type ParamsOf,
+  type RequestName,
+} from '../api/contract';
 import { useSessionEnd } from '../session/AuthContext';
-import { request, type Outcome } from './client';
-import { REQUESTS, type AnswerOf, type BodyOf, type ParamsOf, type RequestName } from './contract';
+import { useScreenSession } from './ScreenSession';
 
 export type SubmitOptions<K extends RequestName, T> = {
-  /**
-   * The token to send, as the screen took it when it opened (e.g. its load's `token`).
-   * Without it, a signed-in request reads the stored record once, when the screen opens.
-   */
-  token?: string;
   /** Takes what the screen needs from an accepted answer; throwing makes it a failure. */
   read?: (answer: AnswerOf<K>) => T;
 };
@@ -28,11 +29,16 @@ export type Submit<K extends RequestName, T> = {
 
 const NEVER = new Promise<never>(() => {});
 
+/**
+ * Sends a form. A signed-in request carries the screen's token: read when the screen opened, or
+ * at the screen's latest reload.
+ */
 export function useSubmit<K extends RequestName, T = AnswerOf<K>>(
   name: K,
   options: SubmitOptions<K, T> = {},
 ): Submit<K, T> {
   const [isBusy, setIsBusy] = useState(false);
+  const session = useScreenSession();
   const endSession = useSessionEnd();
   const latest = useRef(options);
   // The options of the latest render, for the request that starts after it.
@@ -41,15 +47,15 @@ export function useSubmit<K extends RequestName, T = AnswerOf<K>>(
   });
   const inFlight = useRef(false);
   const alive = useRef<AbortController | null>(null);
-  const storedToken = useRef<Promise<string> | null>(null);
-  const needsStoredToken = REQUESTS[name].auth && options.token === undefined;
+  const isSignedIn = REQUESTS[name].auth;
 
   useEffect(() => {
     const controller = new AbortController();
     alive.current = controller;
-    if (needsStoredToken && storedToken.current === null) storedToken.current = readToken();
+    // The token is the one of the moment the screen opened, not of the moment of sending.
+    if (isSignedIn) session.token();
     return () => controller.abort();
-  }, [needsStoredToken]);
+  }, [isSignedIn, session]);
 
   const submit = useCallback(
     async (body?: BodyOf<K>, params?: ParamsOf<K>): Promise<Outcome<T>> => {
@@ -57,15 +63,12 @@ export function useSubmit<K extends RequestName, T = AnswerOf<K>>(
       if (inFlight.current || !controller || controller.signal.aborted) return NEVER;
       inFlight.current = true;
       setIsBusy(true);
-      const { token, read } = latest.current;
-      const bearer = REQUESTS[name].auth
-        ? (token ?? (await (storedToken.current ?? readToken())))
-        : undefined;
+      const token = isSignedIn ? await session.token() : undefined;
       const result = await request(name, {
-        token: bearer,
+        token,
         body,
         params,
-        read: read as ((answer: AnswerOf<K>) => T) | undefined,
+        read: latest.current.read as ((answer: AnswerOf<K>) => T) | undefined,
         signal: controller.signal,
       });
       inFlight.current = false;
@@ -77,7 +80,7 @@ export function useSubmit<K extends RequestName, T = AnswerOf<K>>(
       setIsBusy(false);
       return result;
     },
-    [name, endSession],
+    [name, isSignedIn, session, endSession],
   );
 
   return { isBusy, submit };

@@ -1,6 +1,6 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
-import { business } from '../../test/fixtures';
+import { business } from '../../../test/fixtures';
 import { ReturnForm } from '../ReturnForm';
 import { createReturnFormStore, initialReturnFormState } from '../returnFormStore';
 
@@ -16,23 +16,23 @@ function mockCounted(path: string, exportName: string, nameOf: (props: never) =>
   });
   return { ...actual, [exportName]: Counted };
 }
-jest.mock('../FormInput', () =>
+jest.mock('../../../components/FormInput', () =>
   mockCounted(
-    '../FormInput',
+    '../../../components/FormInput',
     'FormInput',
     (props: { accessibilityLabel: string }) => props.accessibilityLabel,
   ),
 );
-jest.mock('../TextArea', () =>
+jest.mock('../../../components/TextArea', () =>
   mockCounted(
-    '../TextArea',
+    '../../../components/TextArea',
     'TextArea',
     (props: { accessibilityLabel: string }) => props.accessibilityLabel,
   ),
 );
-jest.mock('../CheckBox', () =>
+jest.mock('../../../components/CheckBox', () =>
   mockCounted(
-    '../CheckBox',
+    '../../../components/CheckBox',
     'CheckBox',
     (props: { accessibilityLabel: string }) => props.accessibilityLabel,
   ),

@@ -1,0 +1,231 @@
+import type { ReactNode, RefObject } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import MaskInput, { type Mask } from 'react-native-mask-input';
+
+import { GradientButton } from '../../components/GradientButton';
+import { SimpleLineIcons } from '../../components/icons';
+import { INPUT_KINDS } from '../../components/inputKinds';
+import { LoginForm } from '../../components/LoginForm';
+import { OutlinedButton } from '../../components/OutlinedButton';
+import { COLOR, SPACING } from '../../theme';
+
+export const CID_LENGTH = 11;
+export const DATE_LENGTH = 10;
+const MOBILE_LENGTH = 8;
+const CODE_LENGTH = 6;
+
+// DD-MM-YYYY: only digits are typed, the mask puts in the dashes.
+export const DATE_MASK: Mask = [/\d/, /\d/, '-', /\d/, /\d/, '-', /\d/, /\d/, /\d/, /\d/];
+
+type PhaseProps = {
+  /** The phase's field or fields. */
+  fields: ReactNode;
+  help: string;
+  /** The phase's gradient button, which sends. */
+  action: { title: string; onPress: () => void };
+  /** Lesser actions below it. */
+  children?: ReactNode;
+};
+
+/** One phase of the panel: its fields, a help line, the button that sends, lesser actions. */
+function Phase({ fields, help, action, children }: PhaseProps) {
+  return (
+    <>
+      {fields}
+      <Text style={styles.help}>{help}</Text>
+      <GradientButton
+        title={action.title}
+        onPress={action.onPress}
+        style={styles.wideButton}
+        textStyle={styles.wideButtonText}
+      />
+      {children}
+    </>
+  );
+}
+
+type CredentialsProps = {
+  cid: string;
+  onCidChange: (text: string) => void;
+  dateOfBirth: string;
+  onDateOfBirthChange: (masked: string) => void;
+  cidField: RefObject<TextInput | null>;
+  dateField: RefObject<TextInput | null>;
+  onLogin: () => void;
+};
+
+export function CredentialsPhase({
+  cid,
+  onCidChange,
+  dateOfBirth,
+  onDateOfBirthChange,
+  cidField,
+  dateField,
+  onLogin,
+}: CredentialsProps) {
+  return (
+    <Phase
+      fields={
+        <>
+          <LoginForm
+            icon="user"
+            kind="cid"
+            placeholder="Citizenship Identity Card No."
+            keyboardType="number-pad"
+            maxLength={CID_LENGTH}
+            returnKeyType="next"
+            value={cid}
+            onChangeText={onCidChange}
+            refInput={cidField}
+            digitsOnly
+          />
+          <View style={[styles.dateBox, styles.fieldGap]}>
+            <SimpleLineIcons
+              name="calendar"
+              size={18}
+              color={COLOR.placeholder}
+              style={styles.dateIcon}
+            />
+            <MaskInput
+              accessibilityLabel="Date of Birth"
+              placeholder="Date of Birth"
+              {...INPUT_KINDS.date}
+              placeholderTextColor={COLOR.placeholder}
+              keyboardType="number-pad"
+              selectionColor={COLOR.primary}
+              style={styles.dateInput}
+              mask={DATE_MASK}
+              value={dateOfBirth}
+              onChangeText={onDateOfBirthChange}
+              ref={dateField}
+            />
+          </View>
+        </>
+      }
+      help="Format: DD-MM-YYYY"
+      action={{ title: 'Login', onPress: onLogin }}
+    />
+  );
+}
+
+type MobileProps = {
+  mobile: string;
+  onMobileChange: (text: string) => void;
+  onPushOtp: () => void;
+};
+
+export function MobilePhase({ mobile, onMobileChange, onPushOtp }: MobileProps) {
+  return (
+    <Phase
+      fields={
+        <LoginForm
+          icon="phone"
+          kind="mobile"
+          placeholder="Your Mobile No."
+          keyboardType="number-pad"
+          maxLength={MOBILE_LENGTH}
+          returnKeyType="go"
+          value={mobile}
+          onChangeText={onMobileChange}
+          digitsOnly
+        />
+      }
+      help="Enter Mobile No. for Verification"
+      action={{ title: 'Submit for OTP', onPress: onPushOtp }}
+    />
+  );
+}
+
+type CodeProps = {
+  otp: string;
+  onOtpChange: (text: string) => void;
+  onSubmitOtp: () => void;
+  /** Seconds until a new code may be asked for; 0 once it may. */
+  resendIn: number;
+  onResend: () => void;
+  onChangeMobile: () => void;
+};
+
+export function CodePhase({
+  otp,
+  onOtpChange,
+  onSubmitOtp,
+  resendIn,
+  onResend,
+  onChangeMobile,
+}: CodeProps) {
+  return (
+    <Phase
+      fields={
+        <LoginForm
+          icon="user"
+          kind="code"
+          placeholder="Enter OTP"
+          keyboardType="number-pad"
+          maxLength={CODE_LENGTH}
+          returnKeyType="go"
+          value={otp}
+          onChangeText={onOtpChange}
+          digitsOnly
+        />
+      }
+      help="To confirm your details please enter the OTP we have sent you."
+      action={{ title: 'Submit OTP', onPress: onSubmitOtp }}
+    >
+      {/* A code that never came, or one spent by wrong tries, is not a dead end. */}
+      <OutlinedButton
+        title="Resend OTP"
+        onPress={onResend}
+        disabled={resendIn > 0}
+        style={styles.lesserAction}
+      />
+      {resendIn > 0 ? (
+        <Text style={styles.help}>You can ask for a new OTP in {resendIn} s.</Text>
+      ) : null}
+      <OutlinedButton
+        title="Change mobile number"
+        onPress={onChangeMobile}
+        style={styles.lesserAction}
+      />
+    </Phase>
+  );
+}
+
+const styles = StyleSheet.create({
+  fieldGap: {
+    marginTop: SPACING.large,
+  },
+  dateBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 60,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: COLOR.border,
+    backgroundColor: COLOR.white,
+  },
+  dateIcon: {
+    paddingHorizontal: SPACING.large,
+  },
+  dateInput: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: 16,
+    color: COLOR.text,
+  },
+  help: {
+    marginTop: SPACING.small,
+    color: COLOR.help,
+  },
+  wideButton: {
+    height: 60,
+    marginTop: SPACING.extraLarge,
+  },
+  wideButtonText: {
+    fontSize: 20,
+    fontWeight: 'bold',
+  },
+  lesserAction: {
+    marginTop: SPACING.large,
+  },
+});

@@ -1,0 +1,213 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+import { formatWithMask } from 'react-native-mask-input';
+
+import { AlertBox } from '../../components/AlertBox';
+import { LoadingView } from '../../components/LoadingView';
+import {
+  readConfirmedCode,
+  readSignIn,
+  useCompleteSignIn,
+  type UserReference,
+} from '../../data/signIn';
+import { useAlertBox, type OutcomeTexts } from '../../data/useAlertBox';
+import { useSubmit } from '../../data/useSubmit';
+import { keepDigits } from '../../platform/keepDigits';
+import { showSystemAlert } from '../../platform/systemAlert';
+import { typedBeforeStart } from '../../platform/typedBeforeStart';
+import { readApiUser } from '../../session/apiUser';
+import { usePreloadSignedInArea } from '../../session/AuthContext';
+import { COLOR } from '../../theme';
+import {
+  CID_LENGTH,
+  CodePhase,
+  CredentialsPhase,
+  DATE_LENGTH,
+  DATE_MASK,
+  MobilePhase,
+} from './Phases';
+import { Page, SignInLayout } from './SignInLayout';
+import { useCountdown } from './useCountdown';
+
+/** A new code may be asked for this long after the last one was sent. */
+export const RESEND_AFTER_MS = 30_000;
+
+const WRONG_INPUT_MESSAGE =
+  'Invalid CID No. or Date of Birth. CID No. should be 11 digit number and date of birth should be in the format dd-mm-yyyy(12-01-1991)';
+const FAILED = {
+  title: 'ERROR!',
+  message: 'Something went wrong. Please try again after sometime.',
+};
+
+const LOGIN_TEXTS: OutcomeTexts = {
+  refused: { title: 'Invalid CID and Date of Birth.' },
+  failed: FAILED,
+};
+
+const PUSH_OTP_TEXTS: OutcomeTexts = {
+  refused: { title: 'OTP Generation Failied!' },
+  failed: FAILED,
+};
+
+/** Credentials first; an owner not yet verified then gives a mobile number, then the code. */
+type Phase = 'credentials' | 'mobile' | 'code';
+
+/** The CID of the last signed-in owner, if the stored record has one. */
+async function fetchStorageData(): Promise<string | null> {
+  const record = await readApiUser();
+  const username: unknown = record?.username;
+  return typeof username === 'string' || typeof username === 'number' ? String(username) : null;
+}
+
+export default function Login() {
+  const completeSignIn = useCompleteSignIn();
+  const preloadSignedInArea = usePreloadSignedInArea();
+  const popup = useAlertBox('plain');
+  const [cid, setCid] = useState('');
+  const [dateOfBirth, setDateOfBirth] = useState('');
+  const [phase, setPhase] = useState<Phase>('credentials');
+  const [userReference, setUserReference] = useState<UserReference>('');
+  const [mobile, setMobile] = useState('');
+  const [otp, setOtp] = useState('');
+  const login = useSubmit('login', { read: readSignIn });
+  const pushOtp = useSubmit('pushOtp', { read: () => undefined });
+  const validateOtp = useSubmit('validateOtp', { read: readConfirmedCode });
+  const isBusy = login.isBusy || pushOtp.isBusy || validateOtp.isBusy;
+  const resend = useCountdown(RESEND_AFTER_MS);
+  // The entrance plays when the screen is first shown, not each time the form comes back. It is
+  // marked as played when the layout first gives way, so its first showing draws only once.
+  const [hasEntered, setHasEntered] = useState(false);
+  const markEntered = useCallback(() => setHasEntered(true), []);
+  const cidField = useRef<TextInput>(null);
+  const dateField = useRef<TextInput>(null);
+
+  useEffect(() => {
+    // Text typed into the form before the app took it over counts as typed now.
+    const cidTyped = keepDigits(typedBeforeStart(cidField.current), CID_LENGTH);
+    const dateTyped = typedBeforeStart(dateField.current);
+    if (cidTyped) setCid(cidTyped);
+    if (dateTyped) setDateOfBirth(formatWithMask({ text: dateTyped, mask: DATE_MASK }).masked);
+    if (cidTyped || dateTyped) preloadSignedInArea();
+  }, [preloadSignedInArea]);
+
+  useEffect(() => {
+    fetchStorageData().then((username) => {
+      // Whatever the user typed before the read came back stays.
+      if (username !== null) setCid((typed) => (typed === '' ? username : typed));
+    });
+  }, []);
+
+  // In browsers the signed-in area comes as a chunk of its own: the first keystroke asks for it,
+  // so it is there by the time the service lets the owner in.
+  function changeCid(text: string) {
+    preloadSignedInArea();
+    setCid(text);
+  }
+
+  function changeDateOfBirth(masked: string) {
+    preloadSignedInArea();
+    setDateOfBirth(masked);
+  }
+
+  async function handleLogin() {
+    if (cid.length !== CID_LENGTH || dateOfBirth.length !== DATE_LENGTH) {
+      popup.showAlert('Wrong Input!', WRONG_INPUT_MESSAGE);
+      return;
+    }
+    preloadSignedInArea();
+    const outcome = await login.submit({
+      username: cid,
+      password: dateOfBirth,
+      device_name: `koju_${cid}`,
+    });
+    if (outcome.kind !== 'accepted') return popup.showOutcome(outcome, LOGIN_TEXTS);
+    if (outcome.body.kind === 'verified') {
+      completeSignIn(outcome.body.record);
+    } else {
+      setUserReference(outcome.body.userReference);
+      setPhase('mobile');
+    }
+  }
+
+  async function handlePushOtp() {
+    const outcome = await pushOtp.submit({ user_reference: userReference, mobile_no: mobile });
+    if (outcome.kind === 'accepted') {
+      setPhase('code');
+      resend.restart();
+    } else {
+      popup.showOutcome(outcome, PUSH_OTP_TEXTS);
+    }
+  }
+
+  function handleChangeMobile() {
+    setPhase('mobile');
+  }
+
+  async function handleSubmitOtp() {
+    const outcome = await validateOtp.submit({
+      user_reference: userReference,
+      mobile_no: mobile,
+      otp,
+    });
+    switch (outcome.kind) {
+      case 'accepted':
+        setPhase('credentials');
+        completeSignIn(outcome.body);
+        break;
+      case 'refused':
+        showSystemAlert('WRONG OTP!', 'Invalid OTP. Please try again.');
+        break;
+      case 'failed':
+        showSystemAlert('ERROR!', 'Something went wrong. Try again.');
+        break;
+    }
+  }
+
+  if (isBusy) {
+    return (
+      <Page>
+        <LoadingView color={COLOR.primary} />
+      </Page>
+    );
+  }
+  if (popup.isShown) {
+    return (
+      <Page>
+        <AlertBox {...popup.props} />
+      </Page>
+    );
+  }
+
+  return (
+    <Page>
+      <SignInLayout
+        isFirstShow={!hasEntered}
+        onLeave={markEntered}
+        isVerifying={phase !== 'credentials'}
+      >
+        {phase === 'credentials' ? (
+          <CredentialsPhase
+            cid={cid}
+            onCidChange={changeCid}
+            dateOfBirth={dateOfBirth}
+            onDateOfBirthChange={changeDateOfBirth}
+            cidField={cidField}
+            dateField={dateField}
+            onLogin={handleLogin}
+          />
+        ) : phase === 'mobile' ? (
+          <MobilePhase mobile={mobile} onMobileChange={setMobile} onPushOtp={handlePushOtp} />
+        ) : (
+          <CodePhase
+            otp={otp}
+            onOtpChange={setOtp}
+            onSubmitOtp={handleSubmitOtp}
+            resendIn={resend.secondsLeft}
+            onResend={handlePushOtp}
+            onChangeMobile={handleChangeMobile}
+          />
+        )}
+      </SignInLayout>
+    </Page>
+  );
+}

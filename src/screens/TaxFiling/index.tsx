@@ -1,0 +1,115 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { expectRecord } from '../../api/answers';
+import type { FilingRecord } from '../../api/contract';
+import { AlertBox } from '../../components/AlertBox';
+import { CustomModal } from '../../components/CustomModal';
+import { LoadingView } from '../../components/LoadingView';
+import { Screen } from '../../components/Screen';
+import { LOAD_TEXTS } from '../../data/texts';
+import { useAlertBox, type OutcomeTexts } from '../../data/useAlertBox';
+import { useLoad } from '../../data/useLoad';
+import { useSubmit } from '../../data/useSubmit';
+import type { TaxScreenProps } from '../../navigation/types';
+import { FiledReturn } from './FiledReturn';
+import { ReturnForm } from './ReturnForm';
+import {
+  bodyOf,
+  createReturnFormStore,
+  initialReturnFormState,
+  useFormValue,
+} from './returnFormStore';
+
+const SUBMIT_TEXTS: OutcomeTexts = {
+  refused: { title: 'ERROR!' },
+  refusedWithErrors: { title: 'ERROR!', message: 'You have the following errors in the form.' },
+  failed: { title: 'ERROR!', message: 'Something went wrong. Please try again after sometime.' },
+};
+
+/** The filing state: an empty list while nothing is filed for the year, else the filing. */
+export type FilingState = FilingRecord | unknown[];
+
+type YearAnswer = { data: FilingState; terms: string; isRevisable: boolean };
+
+export function isNothingFiled(filing: FilingState): boolean {
+  return Array.isArray(filing) && filing.length === 0;
+}
+
+export default function TaxFiling({ navigation, route }: TaxScreenProps<'TaxFiling'>) {
+  const { business, taxFilingYear } = route.params;
+  const popup = useAlertBox('list');
+  const [isSuccess, setIsSuccess] = useState(false);
+  // The form lives with the screen, so a popup or the busy view leaves every input as it was.
+  const [form] = useState(() =>
+    createReturnFormStore(initialReturnFormState(business, taxFilingYear)),
+  );
+  const [pickerStartDate] = useState(() => new Date());
+  // A revision shows the form in place of the filed return it revises.
+  const isRevising = useFormValue(form, (state) => state.ids.revisedFiling === 1);
+
+  const year = useLoad('returnFilingYear', {
+    params: {
+      year: taxFilingYear,
+      business_tpn: business.business_tpn,
+      license_no: business.license_no,
+    },
+    read: (answer): YearAnswer => ({
+      data: expectRecord<FilingState>(answer.data),
+      terms: typeof answer.terms === 'string' ? answer.terms : '',
+      isRevisable: Boolean(answer.revise_file),
+    }),
+    onOutcome: (outcome) => popup.showOutcome(outcome, LOAD_TEXTS),
+  });
+  const fileTax = useSubmit('fileTax');
+  const { submit } = fileTax;
+  const { showOutcome } = popup;
+
+  const handleSubmitFiling = useCallback(async () => {
+    const outcome = await submit(bodyOf(form.getState()));
+    if (outcome.kind === 'accepted') setIsSuccess(true);
+    else showOutcome(outcome, SUBMIT_TEXTS);
+  }, [submit, showOutcome, form]);
+
+  const handleRevisedFiling = () => form.markRevisedFiling();
+
+  if (year.isLoading || fileTax.isBusy) return <LoadingView />;
+  if (popup.isShown) return <AlertBox {...popup.props} messageStyle={styles.popupMessage} />;
+
+  // Until a load succeeds the filing state is an empty list, so a failed load shows the form.
+  const filing: FilingState = year.value?.data ?? [];
+  return (
+    <Screen keyboardTaps="handled">
+      {isRevising || isNothingFiled(filing) ? (
+        <ReturnForm
+          store={form}
+          termsText={year.value?.terms ?? ''}
+          pickerStartDate={pickerStartDate}
+          onSubmit={handleSubmitFiling}
+        />
+      ) : (
+        <FiledReturn
+          business={business}
+          taxFilingYear={taxFilingYear}
+          filing={filing as Partial<FilingRecord>}
+          isRevisable={year.value?.isRevisable ?? false}
+          onRevise={handleRevisedFiling}
+        />
+      )}
+      {isSuccess ? (
+        <CustomModal
+          title="Thank You"
+          message="We have successfully received your submission. The tax division will assess the self declared tax return and share the payment details in the app."
+          onConfirm={() => navigation.popTo('BusinessList')}
+        />
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  popupMessage: {
+    fontSize: 16,
+    fontWeight: '600',
+  },
+});
