@@ -1,27 +1,11 @@
 import Database from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
 
+import { formatDate, MONTH_NAMES } from '../src/lib/format';
 import { signIn } from './support';
 
 // Income years are calendar years: the one filed now is last year.
 const LAST_YEAR = new Date().getFullYear() - 1;
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const two = (value: number) => String(value).padStart(2, '0');
-const dateText = (date: Date) =>
-  `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
 
 /** From the business list, through the business's filing years, to last year's return. */
 async function openLastYear(page: Page, businessUnit: string) {
@@ -40,11 +24,11 @@ async function pickDay(page: Page, side: 'from' | 'to', day: number, monthsBack:
   month.setMonth(month.getMonth() - monthsBack);
   await page
     .getByRole('button', {
-      name: `${day} ${MONTHS[month.getMonth()]} ${month.getFullYear()}`,
+      name: `${day} ${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}`,
       exact: true,
     })
     .click();
-  return dateText(new Date(month.getFullYear(), month.getMonth(), day));
+  return formatDate(new Date(month.getFullYear(), month.getMonth(), day));
 }
 
 async function acceptTermsAndSubmit(page: Page) {
@@ -97,7 +81,7 @@ test('the owner files last year with a temporary closure, then sees the filed re
   // A dismissed calendar gives today's date.
   await page.getByRole('button', { name: 'Choose the closed to date' }).click();
   await page.getByRole('button', { name: 'Cancel' }).click();
-  await expect(to).toHaveValue(dateText(new Date()));
+  await expect(to).toHaveValue(formatDate(new Date()));
   const fromText = await pickDay(page, 'from', 1, 12);
   const toText = await pickDay(page, 'to', 28, 12);
   await expect(from).toHaveValue(fromText);

@@ -12,7 +12,7 @@ it.each([
     '/node_modules/react-native-web/node_modules/@react-native/normalize-colors/index.js',
     '@react-native/normalize-colors',
   ],
-  ['/src/screens/Login.tsx', '(app)'],
+  ['/src/screens/Login/index.tsx', '(app)'],
   ['__prelude__', '(bundler)'],
   ['\u0000polyfill:environment-variables', '(bundler)'],
 ])('%s is part of %s', (source, name) => {

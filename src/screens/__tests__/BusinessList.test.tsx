@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 
 import { installFetchDouble, type FetchDouble } from '../../test/fetchDouble';
 import { business, storedUser } from '../../test/fixtures';
+import { TAB_ROLE } from '../../test/platform';
 import { renderScreen } from '../../test/renderScreen';
 
 let network: FetchDouble;
@@ -141,10 +142,10 @@ describe('coming back into view', () => {
 
     // The Payment tab's own business list loads once when the tab first opens.
     network.on('registeredBusiness').accept({ data: [business()] });
-    await user.press(screen.getByRole('button', { name: /Payment/ }));
+    await user.press(screen.getByRole(TAB_ROLE, { name: /Payment/ }));
     await waitFor(() => expect(network.on('registeredBusiness').sent()).toHaveLength(3));
     network.on('registeredBusiness').accept({ data: [business()] });
-    await user.press(screen.getByRole('button', { name: /Home/ }));
+    await user.press(screen.getByRole(TAB_ROLE, { name: /Home/ }));
     await waitFor(() => expect(network.on('registeredBusiness').sent()).toHaveLength(4));
   });
 });

@@ -6,6 +6,7 @@ import { settings } from '../../api/settings';
 import { API_USER_KEY } from '../../session/apiUser';
 import { installFetchDouble, type FetchDouble } from '../../test/fetchDouble';
 import { contact, profile, storedUser, TOKEN } from '../../test/fixtures';
+import { TAB_ROLE } from '../../test/platform';
 import { renderScreen } from '../../test/renderScreen';
 import { mailtoUrl, telUrl } from '../Contact';
 
@@ -92,7 +93,7 @@ describe('loading', () => {
     await renderScreen('Profile');
     await screen.findByText('karma@example.bt');
     await SecureStore.setItemAsync(API_USER_KEY, JSON.stringify({ ...storedUser(), token }));
-    await user.press(screen.getByRole('button', { name: /Contact/ }));
+    await user.press(screen.getByRole(TAB_ROLE, { name: /Contact/ }));
 
     expect(await screen.findByRole('link', { name: TOLL_FREE })).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -172,9 +173,9 @@ describe('reloading', () => {
     await renderScreen('Contact');
     await screen.findByText('Regional Revenue Office Thimphu');
     network.on('profile').accept({ data: profile() });
-    await user.press(screen.getByRole('button', { name: /Profile/ }));
+    await user.press(screen.getByRole(TAB_ROLE, { name: /Profile/ }));
     await screen.findByText('karma@example.bt');
-    await user.press(screen.getByRole('button', { name: /Contact/ }));
+    await user.press(screen.getByRole(TAB_ROLE, { name: /Contact/ }));
     expect(screen.getByText('Regional Revenue Office Thimphu')).toBeOnTheScreen();
     expect(network.on('contacts').sent()).toHaveLength(1);
   });

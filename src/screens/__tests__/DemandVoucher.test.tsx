@@ -7,6 +7,7 @@ import { showShortNotice } from '../../platform/shortNotice.android';
 import { installFetchDouble, type FetchDouble } from '../../test/fetchDouble';
 import { business, payment, TOKEN } from '../../test/fixtures';
 import { pullToRefresh, refreshControlOf } from '../../test/pullToRefresh';
+import { isAndroid, TAB_ROLE } from '../../test/platform';
 import { renderScreen, settleNavigators } from '../../test/renderScreen';
 
 // The phone's clipboard, as one text.
@@ -167,7 +168,26 @@ describe('loading and display', () => {
   );
 });
 
+let toast: jest.SpyInstance;
+
+/** The short notice: Android's own, at the top; elsewhere the app's toast, read on screen. */
+async function expectCopiedNotice() {
+  if (isAndroid) {
+    expect(toast).toHaveBeenCalledWith(COPIED, ToastAndroid.SHORT, ToastAndroid.TOP);
+  } else {
+    expect(await screen.findByText(COPIED)).toBeOnTheScreen();
+  }
+}
+
+const noNoticeShown = () =>
+  isAndroid ? expect(toast).not.toHaveBeenCalled() : expect(screen.queryByText(COPIED)).toBeNull();
+
 describe('copying a deposit voucher number', () => {
+  beforeEach(() => {
+    toast = jest.spyOn(ToastAndroid, 'showWithGravity');
+  });
+  afterEach(() => toast.mockRestore());
+
   const payments = [payment(), payment({ depVouNo: 'DV-77000001', depVouDate: '01-02-2025' })];
 
   it.each<[string, (card: number) => void]>([
@@ -183,7 +203,7 @@ describe('copying a deposit voucher number', () => {
     });
     expect(await Clipboard.getStringAsync()).toBe('DV-77000001');
     expect(Clipboard.setStringAsync).toHaveBeenCalledTimes(1);
-    expect(await screen.findByText(COPIED)).toBeOnTheScreen();
+    await expectCopiedNotice();
   });
 
   it.each([
@@ -198,7 +218,7 @@ describe('copying a deposit voucher number', () => {
     await screen.findByText(NOTICE);
     await user.press(screen.getAllByText(text)[0]);
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
-    expect(screen.queryByText(COPIED)).toBeNull();
+    noNoticeShown();
   });
 
   it('says nothing when the number could not be put on the clipboard', async () => {
@@ -208,7 +228,7 @@ describe('copying a deposit voucher number', () => {
     await user.press(await screen.findByText('DV-88120045'));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('DV-88120045');
     await settleNavigators();
-    expect(screen.queryByText(COPIED)).toBeNull();
+    noNoticeShown();
   });
 
   it("uses the phone's own short notice on Android, at the top", () => {
@@ -226,8 +246,8 @@ describe('loading once per opening', () => {
     await screen.findByText(NOTICE);
 
     network.on('registeredBusiness').accept({ data: [store] });
-    await user.press(screen.getByRole('button', { name: /Home/ }));
-    await user.press(screen.getByRole('button', { name: /Payment/ }));
+    await user.press(screen.getByRole(TAB_ROLE, { name: /Home/ }));
+    await user.press(screen.getByRole(TAB_ROLE, { name: /Payment/ }));
     await settleNavigators();
     expect(screen.getByText(NOTICE)).toBeOnTheScreen();
     expect(network.on('outstandingPayments').sent()).toHaveLength(1);

@@ -5,6 +5,7 @@ import { settings } from '../../api/settings';
 import { installFetchDouble, type FetchDouble } from '../../test/fetchDouble';
 import { business, TOKEN } from '../../test/fixtures';
 import { pullToRefresh, refreshControlOf } from '../../test/pullToRefresh';
+import { TAB_ROLE } from '../../test/platform';
 import { renderScreen, settleNavigators } from '../../test/renderScreen';
 
 let network: FetchDouble;
@@ -169,8 +170,8 @@ describe('loading once', () => {
       }),
     ).toBeOnTheScreen();
     network.on('registeredBusiness').accept({ data: [business()] });
-    await user.press(screen.getByRole('button', { name: /Home/ }));
-    await user.press(screen.getByRole('button', { name: /Payment/ }));
+    await user.press(screen.getByRole(TAB_ROLE, { name: /Home/ }));
+    await user.press(screen.getByRole(TAB_ROLE, { name: /Payment/ }));
     expect(headings()).toEqual(['Druk Grocery Store', 'Yangchen Hardware']);
     // The Home tab's own list asked once when it opened; this list never asked again.
     await waitFor(() => expect(network.on('registeredBusiness').sent()).toHaveLength(2));

@@ -6,6 +6,7 @@ import { settings } from '../../api/settings';
 import { API_USER_KEY } from '../../session/apiUser';
 import { installFetchDouble, type FetchDouble, type Held } from '../../test/fetchDouble';
 import { profile, storedUser, TOKEN } from '../../test/fixtures';
+import { TAB_ROLE } from '../../test/platform';
 import { renderScreen } from '../../test/renderScreen';
 
 let network: FetchDouble;
@@ -162,9 +163,9 @@ describe('coming back into view', () => {
     expect(screen.getByText('new@example.bt')).toBeOnTheScreen();
 
     network.on('contacts').accept({ data: [] });
-    await user.press(screen.getByRole('button', { name: /Contact/ }));
+    await user.press(screen.getByRole(TAB_ROLE, { name: /Contact/ }));
     network.on('profile').accept({ data: profile({ email: 'third@example.bt' }) });
-    await user.press(screen.getByRole('button', { name: /Profile/ }));
+    await user.press(screen.getByRole(TAB_ROLE, { name: /Profile/ }));
     expect(await screen.findByText('third@example.bt')).toBeOnTheScreen();
     expect(network.on('profile').sent()).toHaveLength(3);
   });
@@ -225,7 +226,7 @@ describe('Log Out', () => {
     expect(screen.getByText('karma@example.bt')).toBeOnTheScreen();
     expect(screen.queryByRole('header', { name: 'ERROR!' })).toBeNull();
     expect(screen.queryByText('Could not sign out.')).toBeNull();
-    expect(screen.getByRole('button', { name: /Home/ })).toBeOnTheScreen();
+    expect(screen.getByRole(TAB_ROLE, { name: /Home/ })).toBeOnTheScreen();
   });
 });
 

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import type { FieldErrors, Place } from '../../api/contract';
 import { installFetchDouble, type FetchDouble } from '../../test/fetchDouble';
 import { business, places, TOKEN } from '../../test/fixtures';
+import { isAndroid } from '../../test/platform';
 import { renderScreen } from '../../test/renderScreen';
 
 let network: FetchDouble;
@@ -37,7 +38,8 @@ async function openForm() {
   });
 }
 
-// The selectors are the platform's pickers; a person picks an entry by its label.
+// The selectors are the platform's pickers; a person picks an entry by its label. iOS and
+// Android draw them from the same entries but mark and report the choice apiece.
 type PickerItem = { label: string; value: unknown };
 
 function pickerItems(name: string): PickerItem[] {
@@ -49,7 +51,8 @@ function entries(name: string): string[] {
 }
 
 function selected(name: string): string {
-  return pickerItems(name)[screen.getByLabelText(name).props.selectedIndex].label;
+  const { props } = screen.getByLabelText(name);
+  return pickerItems(name)[isAndroid ? props.selected : props.selectedIndex].label;
 }
 
 async function choose(name: string, label: string) {
@@ -57,9 +60,13 @@ async function choose(name: string, label: string) {
   const index = items.findIndex((item) => item.label === label);
   if (index === -1) throw new Error(`"${label}" is not an entry of ${name}: ${entries(name)}`);
   await act(async () => {
-    fireEvent(screen.getByLabelText(name), 'change', {
-      nativeEvent: { newValue: items[index].value, newIndex: index },
-    });
+    if (isAndroid) {
+      fireEvent(screen.getByLabelText(name), 'select', { nativeEvent: { position: index } });
+    } else {
+      fireEvent(screen.getByLabelText(name), 'change', {
+        nativeEvent: { newValue: items[index].value, newIndex: index },
+      });
+    }
   });
 }
 
@@ -143,7 +150,10 @@ describe('opening the form', () => {
         'Wangdue Phodrang',
         'Zhemgang',
       ].map((label, index) =>
-        expect.objectContaining({ label, value: index ? String(index) : '' }),
+        // Android's native entries carry labels only; the choice is reported by position.
+        isAndroid
+          ? expect.objectContaining({ label })
+          : expect.objectContaining({ label, value: index ? String(index) : '' }),
       ),
     );
   });

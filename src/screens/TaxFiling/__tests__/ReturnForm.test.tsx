@@ -1,6 +1,8 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
+import { formatDate } from '../../../lib/format';
 import { business } from '../../../test/fixtures';
+import { isAndroid } from '../../../test/platform';
 import { ReturnForm } from '../ReturnForm';
 import { createReturnFormStore, initialReturnFormState } from '../returnFormStore';
 
@@ -114,7 +116,12 @@ describe('the closure dates', () => {
     await user.press(from);
     expect(store.getState().openPicker).toBeNull();
     await user.press(screen.getByRole('button', { name: 'Choose the closed to date' }));
-    expect(store.getState().openPicker).toBe('to');
+    if (isAndroid) {
+      // Android's picker is a dialog of its own; the stand-in of its module answers as dismissed.
+      expect(store.getState().dateTexts).toEqual({ from: '', to: formatDate(new Date()) });
+    } else {
+      expect(store.getState().openPicker).toBe('to');
+    }
   });
 });
 
