@@ -353,17 +353,22 @@ function ScreenProbe() {
   );
 }
 
+/** The screen inside its session, as the navigators wrap it, with its first load answered. */
+async function openScreen() {
+  network.on('profile').accept({ data: profile() });
+  render(
+    <ScreenSessionProvider>
+      <ScreenProbe />
+    </ScreenSessionProvider>,
+  );
+  await waitFor(() => expect(shown('state')).toBe('accepted'));
+}
+
 describe('the screen session', () => {
   const bearers = () => network.requests.map((sent) => sent.headers.Authorization);
 
   it('reads the record once as the screen opens, for the load and the form alike', async () => {
-    network.on('profile').accept({ data: profile() });
-    render(
-      <ScreenSessionProvider>
-        <ScreenProbe />
-      </ScreenSessionProvider>,
-    );
-    await waitFor(() => expect(shown('state')).toBe('accepted'));
+    await openScreen();
     const reads = (SecureStore.getItemAsync as jest.Mock).mock.calls.length;
     await act(() => replaceApiUser(storedUser({ token: 'tok-later' })));
     network.on('logout').accept({});
@@ -375,13 +380,7 @@ describe('the screen session', () => {
   });
 
   it('a reload reads the record again, and the form then sends what it found', async () => {
-    network.on('profile').accept({ data: profile() });
-    render(
-      <ScreenSessionProvider>
-        <ScreenProbe />
-      </ScreenSessionProvider>,
-    );
-    await waitFor(() => expect(shown('state')).toBe('accepted'));
+    await openScreen();
     await act(() => replaceApiUser(storedUser({ token: 'tok-second' })));
     network.on('profile').accept({ data: profile() });
     await userEvent.setup().press(screen.getByRole('button', { name: 'Reload' }));
