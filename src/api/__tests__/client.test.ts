@@ -44,6 +44,17 @@ describe('outcomes', () => {
       },
     ],
     [
+      // A refusal is a refusal whatever its errors hold; only an object of lists is a list.
+      'refused with errors set to null',
+      () => server.answer({ success: false, message: 'Not found.', errors: null }),
+      { kind: 'refused', message: 'Not found.', errors: undefined },
+    ],
+    [
+      'refused with errors that are no object',
+      () => server.answer({ success: false, message: 'Invalid.', errors: ['Bad e-mail.'] }),
+      { kind: 'refused', message: 'Invalid.', errors: undefined },
+    ],
+    [
       'refused with a falsy success and no message',
       () => server.answer({ success: 0 }),
       { kind: 'refused', message: '', errors: undefined },

@@ -86,6 +86,8 @@ describe('loading', () => {
     expect(screen.getByText('Return Filing 2023')).toBeOnTheScreen();
     await act(() => held.release({ success: true, data: [], terms: TERMS, revise_file: false }));
     expect(screen.getByText('Shop Rent Payment Details')).toBeOnTheScreen();
+    // Nothing was sent yet, so nothing was received.
+    expect(screen.queryByText('Thank You')).toBeNull();
     const sent = network.on('returnFilingYear').sent();
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({

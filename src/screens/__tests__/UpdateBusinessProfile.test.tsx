@@ -121,6 +121,8 @@ describe('opening the form', () => {
     expect(entries('Gewog')).toEqual(['Select Gewog']);
     expect(entries('Village')).toEqual(['Select Village']);
     expect(network.requests).toHaveLength(0);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('offers the twenty Dzongkhags in their fixed order, valued "1" to "20"', async () => {
@@ -202,6 +204,8 @@ describe('the place selectors', () => {
     await choose('Dzongkhag', 'Select Dzongkhag');
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(network.on('gewogByDzongkhag').sent()).toHaveLength(1);
+    // Nothing was even tried: no lookup for "" that could fail and raise an alert.
+    expect(alert).not.toHaveBeenCalled();
     expect(entries('Gewog')).toEqual(['Select Gewog']);
   });
 

@@ -117,6 +117,37 @@ describe('the status check boxes', () => {
   );
 });
 
+describe('a new form', () => {
+  it('starts empty as a whole: no status, no dates, no picker, terms not yet accepted', () => {
+    expect(initialReturnFormState(business({ business_tpn: 'KDA30912' }), 2023)).toEqual({
+      ids: {
+        businessTpn: 'KDA30912',
+        businessLicense: '1010101',
+        incomeYear: 2023,
+        revisedFiling: '',
+      },
+      values: {
+        houseOwner: '',
+        houseOwnerCid: '',
+        houseMonthlyRent: '',
+        purchaseThirdCountry: '',
+        purchaseIndia: '',
+        purchaseInternal: '',
+        cashSale: '',
+        creditSale: '',
+        closureReason: '',
+        temporaryClosedRemarks: '',
+        selfDeclaredAmount: '',
+      },
+      status: null,
+      dateTexts: { from: '', to: '' },
+      openPicker: null,
+      isTermsAccepted: false,
+      isTermsSheetShown: false,
+    });
+  });
+});
+
 describe('the sent form', () => {
   it('carries the ids as received, the typed digit strings and the fields in contract order', () => {
     const state = initialReturnFormState(
