@@ -36,12 +36,15 @@ export type RequestOptions<K extends RequestName, R> = {
   signal?: AbortSignal;
 };
 
+/** A `:name` segment of a contract path. */
+export const PATH_PARAMETER = /:([A-Za-z_]+)/g;
+
 /**
  * Fills the `:name` segments of a contract path, each parameter percent-encoded as one segment:
  * "/missing-filing-year/:business_tpn/:license_no" gives "/missing-filing-year/KDA10231/CL%2F2015".
  */
 export function fillPath(path: string, params: Record<string, string | number> = {}): string {
-  return path.replace(/:([A-Za-z_]+)/g, (_, key: string) => {
+  return path.replace(PATH_PARAMETER, (_, key: string) => {
     const value = params[key];
     if (value === undefined) throw new AnswerError(`missing path parameter ${key}`);
     const text = String(value);

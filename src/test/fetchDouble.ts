@@ -7,6 +7,7 @@ import {
   type FieldErrors,
   type RequestName,
 } from '../api/contract';
+import { PATH_PARAMETER } from '../api/client';
 import { settings } from '../api/settings';
 
 export type SentRequest = {
@@ -69,7 +70,8 @@ export type FetchDouble = {
 
 function patternOf(name: RequestName): RegExp {
   const { method, path } = REQUESTS[name];
-  return new RegExp(`^${method} ${path.replace(/:[A-Za-z_]+/g, '[^/?]+')}$`);
+  // Each parameter stands for one filled segment.
+  return new RegExp(`^${method} ${path.replace(PATH_PARAMETER, '[^/?]+')}$`);
 }
 
 function matches(match: Matcher, path: string, method: string): boolean {
