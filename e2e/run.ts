@@ -40,8 +40,20 @@ function freePort(): Promise<number> {
   });
 }
 
-/** The port of the last build, when free, spares a rebuild of an unchanged app. */
+/**
+ * `KOJU_E2E_PORT` when set; otherwise the port of the last build, when free, which spares a
+ * rebuild of an unchanged app; otherwise any free one.
+ */
 async function choosePort(): Promise<number> {
+  const chosen = process.env.KOJU_E2E_PORT;
+  if (chosen) {
+    const port = Number(chosen);
+    if (!Number.isInteger(port) || port < 1 || port > 65535) {
+      throw new Error(`KOJU_E2E_PORT must be a port number, not "${chosen}".`);
+    }
+    if (!(await portIsFree(port))) throw new Error(`KOJU_E2E_PORT ${port} is taken.`);
+    return port;
+  }
   if (existsSync(PORT_FILE)) {
     const last = Number(readFileSync(PORT_FILE, 'utf8'));
     if (last > 1024 && (await portIsFree(last))) return last;

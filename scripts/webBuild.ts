@@ -21,6 +21,8 @@ const SOURCES = [
   'scripts/firstScreen.tsx',
 ];
 const STAMP = '.koju-build';
+// The settings the last build compiled in, so a rebuild can say that they are why.
+const SETTINGS_STAMP = '.koju-build-settings.json';
 
 // Text formats worth compressing; images are compressed already, and source maps are never
 // fetched on a page load.
@@ -99,7 +101,7 @@ export function ensureExport(outDir: string, options: ExportOptions = {}): boole
   ) {
     return false;
   }
-  console.log(`Building ${options.label ?? 'the web app'} ...`);
+  console.log(`Building ${options.label ?? 'the web app'}${rebuildReason(outDir, options)} ...`);
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   if (options.sourceMaps) args.push('--source-maps');
   const result = spawnSync('npx', args, {
@@ -111,7 +113,27 @@ export function ensureExport(outDir: string, options: ExportOptions = {}): boole
   if (options.prerender) prerender(outDir, options.env ?? {});
   precompress(outDir);
   writeFileSync(stamp, wanted);
+  writeFileSync(join(outDir, SETTINGS_STAMP), JSON.stringify(options.env ?? {}));
   return true;
+}
+
+/** Why an earlier build in `outDir` no longer serves, for the build message. */
+function rebuildReason(outDir: string, options: ExportOptions): string {
+  const path = join(outDir, SETTINGS_STAMP);
+  if (!existsSync(path)) return existsSync(join(outDir, STAMP)) ? ' (its sources changed)' : '';
+  const before = readFileSync(path, 'utf8');
+  return before === JSON.stringify(options.env ?? {})
+    ? ' (its sources changed)'
+    : ` (the last build was for ${describeSettings(before)})`;
+}
+
+function describeSettings(json: string): string {
+  try {
+    const settings = JSON.parse(json) as Record<string, string>;
+    return settings.EXPO_PUBLIC_KOJU_ENDPOINT ?? 'other settings';
+  } catch {
+    return 'other settings';
+  }
 }
 
 /** Returns true when it had to build. */
