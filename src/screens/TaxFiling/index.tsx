@@ -5,6 +5,7 @@ import { expectRecord } from '../../api/answers';
 import type { FilingRecord } from '../../api/contract';
 import { AlertBox } from '../../components/AlertBox';
 import { CustomModal } from '../../components/CustomModal';
+import { OutlinedButton } from '../../components/OutlinedButton';
 import { LoadingView } from '../../components/LoadingView';
 import { Screen } from '../../components/Screen';
 import { LOAD_TEXTS } from '../../data/texts';
@@ -12,6 +13,7 @@ import { useAlertBox, type OutcomeTexts } from '../../data/useAlertBox';
 import { useLoad } from '../../data/useLoad';
 import { useSubmit } from '../../data/useSubmit';
 import type { TaxScreenProps } from '../../navigation/types';
+import { SPACING } from '../../theme';
 import { FiledReturn } from './FiledReturn';
 import { ReturnForm } from './ReturnForm';
 import {
@@ -81,12 +83,22 @@ export default function TaxFiling({ navigation, route }: TaxScreenProps<'TaxFili
   return (
     <Screen keyboardTaps="handled">
       {isRevising || isNothingFiled(filing) ? (
-        <ReturnForm
-          store={form}
-          termsText={year.value?.terms ?? ''}
-          pickerStartDate={pickerStartDate}
-          onSubmit={handleSubmitFiling}
-        />
+        <>
+          {isRevising && !isNothingFiled(filing) ? (
+            // The revision opens empty; the owner may start from what was filed instead.
+            <OutlinedButton
+              title="Start from the filed return"
+              onPress={() => form.startFromFiled(filing as Partial<FilingRecord>)}
+              style={styles.startFromFiled}
+            />
+          ) : null}
+          <ReturnForm
+            store={form}
+            termsText={year.value?.terms ?? ''}
+            pickerStartDate={pickerStartDate}
+            onSubmit={handleSubmitFiling}
+          />
+        </>
       ) : (
         <FiledReturn
           business={business}
@@ -108,6 +120,9 @@ export default function TaxFiling({ navigation, route }: TaxScreenProps<'TaxFili
 }
 
 const styles = StyleSheet.create({
+  startFromFiled: {
+    marginBottom: SPACING.large,
+  },
   popupMessage: {
     fontSize: 16,
     fontWeight: '600',

@@ -2,7 +2,7 @@
 // a keystroke then renders the field typed into (and the total it feeds), nothing else.
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { Business, BusinessStatus, ReturnForm } from '../../api/contract';
+import type { Business, BusinessStatus, FilingRecord, ReturnForm } from '../../api/contract';
 import { formatDate } from '../../lib/format';
 
 /** The inputs the owner types into, by their field name in the sent form. */
@@ -94,6 +94,36 @@ export function afterStatusTap(state: ReturnFormState, box: StatusBox): ReturnFo
   return { ...state, status, dateTexts };
 }
 
+/** Where each figure of a filed return goes in the form that revises it. */
+const FILED_FIGURES: readonly [TextField, keyof FilingRecord][] = [
+  ['houseOwner', 'house_owner'],
+  ['houseMonthlyRent', 'monthly_rental_amount'],
+  ['purchaseThirdCountry', 'third_country_import'],
+  ['purchaseIndia', 'india_import'],
+  ['purchaseInternal', 'internal_market'],
+  ['cashSale', 'cash_sales'],
+  ['creditSale', 'credit_sales'],
+  ['selfDeclaredAmount', 'self_declared_amount'],
+];
+
+/**
+ * The filed return's figures copied into the form, as the owner would type them: numbers in
+ * digits, a figure the filing lacks left as the form holds it. Nothing else changes.
+ */
+export function withFiledFigures(
+  state: ReturnFormState,
+  filing: Partial<FilingRecord>,
+): ReturnFormState {
+  const values = { ...state.values };
+  for (const [field, figure] of FILED_FIGURES) {
+    const value = filing[figure];
+    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
+      values[field] = String(value);
+    }
+  }
+  return { ...state, values };
+}
+
 /** A picker's result: the chosen date, or today's when it was dismissed without one. */
 export function afterPick(
   state: ReturnFormState,
@@ -163,6 +193,7 @@ export type ReturnFormStore = {
   toggleTermsSheet: () => void;
   agreeTerms: () => void;
   markRevisedFiling: () => void;
+  startFromFiled: (filing: Partial<FilingRecord>) => void;
 };
 
 export function createReturnFormStore(initial: ReturnFormState): ReturnFormStore {
@@ -189,6 +220,7 @@ export function createReturnFormStore(initial: ReturnFormState): ReturnFormStore
       update((previous) => ({ ...previous, isTermsAccepted: true, isTermsSheetShown: false })),
     markRevisedFiling: () =>
       update((previous) => ({ ...previous, ids: { ...previous.ids, revisedFiling: 1 } })),
+    startFromFiled: (filing) => update((previous) => withFiledFigures(previous, filing)),
   };
 }
 

@@ -289,6 +289,40 @@ describe('a revision', () => {
     ]);
   });
 
+  it('starts empty, and copies the filed figures in only when the owner asks', async () => {
+    await openYear({
+      data: filingRecord({ cash_sales: 450000, internal_market: null, house_owner: 'Dorji' }),
+      revise_file: true,
+    });
+    await user.press(screen.getByRole('button', { name: 'Request for Revised Filing' }));
+    expect(screen.getByLabelText('Cash Sales in Nu')).toHaveDisplayValue('');
+    await user.press(screen.getByRole('button', { name: 'Start from the filed return' }));
+    expect(screen.getByLabelText('Cash Sales in Nu')).toHaveDisplayValue('450000');
+    expect(screen.getByLabelText('Name of Building Owner')).toHaveDisplayValue('Dorji');
+    // A figure the filing lacks stays as the form had it.
+    expect(screen.getByLabelText('Purchase from Internal Market in Nu')).toHaveDisplayValue('');
+    await user.type(screen.getByLabelText('Self-declared Tax Amount in Nu'), '0');
+    await acceptTerms();
+    network.on('fileTax').accept({});
+    await user.press(submitButton());
+    await screen.findByText('Thank You');
+    expect(network.on('fileTax').bodies()).toEqual([
+      expect.objectContaining({
+        revisedFiling: 1,
+        cashSale: '450000',
+        creditSale: '50000',
+        houseMonthlyRent: '12000',
+        purchaseInternal: '',
+        selfDeclaredAmount: '150000',
+      }),
+    ]);
+  });
+
+  it('offers no copy on a first filing', async () => {
+    await openYear();
+    expect(screen.queryByRole('button', { name: 'Start from the filed return' })).toBeNull();
+  });
+
   it('a first filing sends revisedFiling ""', async () => {
     await openYear();
     await acceptTerms();
