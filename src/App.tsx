@@ -7,6 +7,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import AppSwitcherCover from './components/AppSwitcherCover';
 import { GestureRoot } from './components/GestureRoot';
+import { dropDrafts, keepOpenForms } from './data/drafts';
 import AuthStackNavigator from './navigation/AuthStackNavigator';
 import SignedInArea, { preloadSignedInArea } from './navigation/SignedInArea';
 import { showSystemAlert, SystemAlertHost } from './platform/systemAlert';
@@ -59,6 +60,7 @@ export function Root({ initialToken = null, initialState }: RootProps) {
       },
       signOut: () => {
         isSignedIn.current = false;
+        dropDrafts();
         setToken(null);
       },
     }),
@@ -68,9 +70,12 @@ export function Root({ initialToken = null, initialState }: RootProps) {
   // Requests refused together for an ended session tell the owner once.
   const endSession = useCallback(() => {
     if (!isSignedIn.current) return;
-    auth.signOut();
+    // What the owner was typing waits for the next sign-in, unlike after a sign-out.
+    keepOpenForms();
+    isSignedIn.current = false;
+    setToken(null);
     showSystemAlert('Session Expired!', 'Please sign in again.');
-  }, [auth]);
+  }, []);
 
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => undefined);

@@ -7,6 +7,7 @@ import { expectRecord } from '../api/answers';
 import type { LoginAnswer, SignInUser, ValidateOtpAnswer } from '../api/contract';
 import { apiUserFrom, replaceApiUser, type ApiUser } from '../session/apiUser';
 import { useAuth } from '../session/AuthContext';
+import { signedInAs } from './drafts';
 
 export type UserReference = number | string;
 
@@ -41,6 +42,7 @@ export function useCompleteSignIn(): (record: ApiUser) => void {
     (record: ApiUser) => {
       // The store keeps its operations in order, so the first signed-in screen reads this record.
       replaceApiUser(record);
+      signedInAs(record.username);
       signIn(record.token);
     },
     [signIn],

@@ -8,6 +8,7 @@ import { CustomModal } from '../../components/CustomModal';
 import { OutlinedButton } from '../../components/OutlinedButton';
 import { LoadingView } from '../../components/LoadingView';
 import { Screen } from '../../components/Screen';
+import { takeDraft, useKeepOnSessionEnd } from '../../data/drafts';
 import { LOAD_TEXTS } from '../../data/texts';
 import { useAlertBox, type OutcomeTexts } from '../../data/useAlertBox';
 import { useLoad } from '../../data/useLoad';
@@ -21,6 +22,7 @@ import {
   createReturnFormStore,
   initialReturnFormState,
   useFormValue,
+  type ReturnFormState,
 } from './returnFormStore';
 
 const SUBMIT_TEXTS: OutcomeTexts = {
@@ -42,10 +44,15 @@ export default function TaxFiling({ navigation, route }: TaxScreenProps<'TaxFili
   const { business, taxFilingYear } = route.params;
   const popup = useAlertBox('list');
   const [isSuccess, setIsSuccess] = useState(false);
-  // The form lives with the screen, so a popup or the busy view leaves every input as it was.
+  // The form lives with the screen, so a popup or the busy view leaves every input as it was; a
+  // session that ended on this form left what was typed as a draft.
+  const draftKey = `${business.business_tpn}/${business.license_no}/${taxFilingYear}`;
   const [form] = useState(() =>
-    createReturnFormStore(initialReturnFormState(business, taxFilingYear)),
+    createReturnFormStore(
+      takeDraft<ReturnFormState>(draftKey) ?? initialReturnFormState(business, taxFilingYear),
+    ),
   );
+  useKeepOnSessionEnd(draftKey, form.getDraft);
   const [pickerStartDate] = useState(() => new Date());
   // A revision shows the form in place of the filed return it revises.
   const isRevising = useFormValue(form, (state) => state.ids.revisedFiling === 1);

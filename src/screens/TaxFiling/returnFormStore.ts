@@ -185,6 +185,8 @@ export function totalOf(values: Record<TextField, string>, fields: readonly Text
 
 export type ReturnFormStore = {
   getState: () => ReturnFormState;
+  /** The state to keep as a draft: what was typed and chosen, with no picker or sheet open. */
+  getDraft: () => ReturnFormState;
   subscribe: (listener: () => void) => () => void;
   setValue: (name: TextField, text: string) => void;
   tapStatus: (box: StatusBox) => void;
@@ -205,6 +207,7 @@ export function createReturnFormStore(initial: ReturnFormState): ReturnFormStore
   };
   return {
     getState: () => state,
+    getDraft: () => ({ ...state, openPicker: null, isTermsSheetShown: false }),
     subscribe: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
