@@ -6,6 +6,7 @@ import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import AppSwitcherCover from './components/AppSwitcherCover';
+import { ErrorBoundary } from './components/ErrorBoundary';
 import { GestureRoot } from './components/GestureRoot';
 import { dropDrafts, keepOpenForms } from './data/drafts';
 import AuthStackNavigator from './navigation/AuthStackNavigator';
@@ -90,7 +91,14 @@ export function Root({ initialToken = null, initialState }: RootProps) {
           <SessionEndContext.Provider value={endSession}>
             <SignedInAreaPreloadContext.Provider value={preloadSignedInArea}>
               <NavigationContainer initialState={initialState} documentTitle={DOCUMENT_TITLE}>
-                {token ? <SignedInArea /> : <AuthStackNavigator />}
+                {token ? (
+                  <SignedInArea />
+                ) : (
+                  // Back from its calm page, the sign-in screen starts afresh.
+                  <ErrorBoundary area="the sign-in area">
+                    <AuthStackNavigator />
+                  </ErrorBoundary>
+                )}
               </NavigationContainer>
             </SignedInAreaPreloadContext.Provider>
           </SessionEndContext.Provider>

@@ -6,7 +6,7 @@ import {
   type ParamsOf,
   type RequestName,
 } from './contract';
-import { AnswerError } from './answers';
+import { AnswerError, isRecord } from './answers';
 import { settings } from './settings';
 
 /** Every request ends in exactly one of these. */
@@ -52,7 +52,12 @@ export function fillPath(path: string, params: Record<string, string | number> =
     if (text === '' || text === '.' || text === '..') {
       throw new AnswerError(`path parameter ${key} cannot stand as a segment`);
     }
-    return encodeURIComponent(text);
+    try {
+      return encodeURIComponent(text);
+    } catch {
+      // A lone surrogate has no UTF-8 form, so no address can carry it.
+      throw new AnswerError(`path parameter ${key} is not well-formed text`);
+    }
   });
 }
 
@@ -156,16 +161,20 @@ function parseAnswer(text: string): Record<string, unknown> {
   return parsed as Record<string, unknown>;
 }
 
+/** A message for the owner is text; anything else (an object, a number) counts as none. */
 function messageOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return value === undefined || value === null ? '' : String(value);
+  return typeof value === 'string' ? value : '';
 }
 
+/** Each field keeps its text messages only; a field left without one adds no line. */
 function errorsOf(value: unknown): FieldErrors | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const errors: FieldErrors = {};
   for (const [key, messages] of Object.entries(value)) {
-    errors[key] = Array.isArray(messages) ? messages.map(messageOf) : [messageOf(messages)];
+    const texts = (Array.isArray(messages) ? messages : [messages])
+      .map(messageOf)
+      .filter((message) => message.trim() !== '');
+    if (texts.length > 0) errors[key] = texts;
   }
   return errors;
 }

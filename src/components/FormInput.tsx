@@ -2,7 +2,7 @@ import { memo, type ComponentProps, type Ref } from 'react';
 import type { TextInputProps } from 'react-native';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { keepDigits } from '../platform/keepDigits';
+import { keepDigits, keepMobileDigits, withoutCountryCode } from '../platform/keepDigits';
 import { COLOR, SPACING } from '../theme';
 import { SimpleLineIcons } from './icons';
 import { INPUT_KINDS, type InputKind } from './inputKinds';
@@ -32,14 +32,19 @@ export const FormInput = memo(function FormInput({
   ...inputProps
 }: FormInputProps) {
   const { maxLength, onChangeText } = inputProps;
+  // Autofill offers a mobile number with the country code, "+975 17123456": the national number stays.
+  const isMobile = kind === 'mobile';
   const digitProps: TextInputProps = digitsOnly
     ? {
         // The limit counts digits only: the input's own limit would count the dashes of a
         // pasted "1712-3456" and cut off its last digits.
         maxLength: undefined,
-        onChangeText: (text) => onChangeText?.(keepDigits(text, maxLength)),
+        onChangeText: (text) =>
+          onChangeText?.((isMobile ? keepMobileDigits : keepDigits)(text, maxLength)),
       }
-    : {};
+    : isMobile
+      ? { onChangeText: (text) => onChangeText?.(withoutCountryCode(text)) }
+      : {};
   const looks = LOOKS[look];
   return (
     <View style={[styles.box, looks.box]}>

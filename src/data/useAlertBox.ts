@@ -42,14 +42,19 @@ export function errorListFrom(errors: FieldErrors): ErrorEntry[] {
   );
 }
 
-/** Title, message and field errors that a refused or failed outcome puts in the popup. */
+/**
+ * Title, message and field errors that a refused or failed outcome puts in the popup. A refusal
+ * whose message is empty (or was no text) says what a failure says, under the refusal's title.
+ */
 export function popupFor(
   outcome: Exclude<Outcome<unknown>, { kind: 'accepted' }>,
   texts: OutcomeTexts,
 ): { title: string; message: string; errors?: FieldErrors } {
   if (outcome.kind === 'failed') return texts.failed;
   const text = (outcome.errors && texts.refusedWithErrors) || texts.refused;
-  return { title: text.title, message: text.message ?? outcome.message, errors: outcome.errors };
+  const message =
+    text.message ?? (outcome.message.trim() !== '' ? outcome.message : texts.failed.message);
+  return { title: text.title, message, errors: outcome.errors };
 }
 
 /**

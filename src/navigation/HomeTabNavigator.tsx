@@ -6,6 +6,7 @@ import { ShortNoticeHost } from '../platform/shortNotice';
 import ContactStackNavigator from './ContactStackNavigator';
 import DemandVoucherStackNavigator from './DemandVoucherStackNavigator';
 import ProfileStackNavigator from './ProfileStackNavigator';
+import { tabLayout } from './tabLayout';
 import TaxStackNavigator from './TaxStackNavigator';
 import type { HomeTabParamList } from './types';
 import { COLOR } from '../theme';
@@ -27,6 +28,7 @@ export default function HomeTabNavigator() {
     <>
       <Tab.Navigator
         initialRouteName="TaxStack"
+        screenLayout={tabLayout}
         screenOptions={{
           headerShown: false,
           animation: 'none',

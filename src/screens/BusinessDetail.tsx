@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { expectList } from '../api/answers';
+import { readFilingYears, type FilingYear } from '../api/answers';
 import { AlertBox } from '../components/AlertBox';
 import { addressOf } from '../components/BusinessCard';
 import { Card, CardRow } from '../components/Card';
@@ -22,7 +22,7 @@ const PENDING_YEARS_MESSAGE =
   'You have pending tax return filing from previous year. Please consider filing your tax return.';
 
 /** The year due now is last calendar year by the device clock; a year sent as text never is. */
-function isLastCalendarYear(year: unknown, today: Date = new Date()): boolean {
+function isLastCalendarYear(year: FilingYear, today: Date = new Date()): boolean {
   return typeof year === 'number' && year === today.getFullYear() - 1;
 }
 
@@ -31,17 +31,18 @@ export default function BusinessDetail({ navigation, route }: TaxScreenProps<'Bu
   const popup = useAlertBox('plain');
   const years = useLoad('missingFilingYear', {
     params: { business_tpn: business.business_tpn, license_no: business.license_no },
-    read: (answer) => expectList<number>(answer.years),
+    read: readFilingYears,
     onOutcome: (outcome) => {
       if (outcome.kind !== 'accepted') return popup.showOutcome(outcome, LOAD_TEXTS);
       if (outcome.body.length > 1) popup.showAlert(PENDING_YEARS_TITLE, PENDING_YEARS_MESSAGE);
     },
   });
 
-  function handleReturnFiling(year: number) {
+  function handleReturnFiling(year: FilingYear) {
     navigation.navigate('TaxFiling', {
       business,
-      taxFilingYear: year,
+      // A year sent as text ("2024") opens the same filing as the number would.
+      taxFilingYear: Number(year),
       returnFilingTitle: `Return Filing ${year}`,
     });
   }

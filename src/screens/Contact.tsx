@@ -1,8 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { expectList } from '../api/answers';
-import type { Contact as ContactRecord } from '../api/contract';
+import { readContacts, type ShownContact } from '../api/answers';
 import { settings } from '../api/settings';
 import { ExternalLink } from '../components/ExternalLink';
 import { Ionicons, MaterialIcons } from '../components/icons';
@@ -10,7 +9,6 @@ import { LoadingView } from '../components/LoadingView';
 import { Screen } from '../components/Screen';
 import { useLoad } from '../data/useLoad';
 import { usePullToRefresh } from '../data/usePullToRefresh';
-import { shown } from '../lib/format';
 import type { ContactScreenProps } from '../navigation/types';
 import { showSystemAlert } from '../platform/systemAlert';
 import { COLOR, GLOBAL, SPACING } from '../theme';
@@ -49,15 +47,15 @@ function TollFreeBanner() {
   );
 }
 
-function ContactCard({ contact }: { contact: ContactRecord }) {
-  const number = shown(contact.contact_no);
-  const address = shown(contact.contact_email);
+function ContactCard({ contact }: { contact: ShownContact }) {
+  const number = contact.contact_no;
+  const address = contact.contact_email;
   return (
     <View style={GLOBAL.card}>
       <Text accessibilityRole="header" style={styles.name}>
         {contact.name}
       </Text>
-      <Text>{shown(contact.dzongkhag?.name)}</Text>
+      <Text>{contact.dzongkhag}</Text>
       {number !== '' || address !== '' ? (
         <View style={styles.actions}>
           {number !== '' ? (
@@ -89,7 +87,7 @@ function ContactCard({ contact }: { contact: ContactRecord }) {
 export default function Contact(_props: ContactScreenProps<'Contact'>) {
   // Loads once while the screen lives; only a pull on the list asks again.
   const contacts = useLoad('contacts', {
-    read: (answer) => expectList<ContactRecord>(answer.data),
+    read: readContacts,
     skipWithoutSession: true,
     onOutcome: (outcome) => {
       // A refusal shows nothing: the banner stays, over an empty list.
@@ -108,7 +106,7 @@ export default function Contact(_props: ContactScreenProps<'Contact'>) {
     <Screen preset="fixed">
       <FlashList
         data={list}
-        keyExtractor={(contact, index) => `${contact.id}-${index}`}
+        keyExtractor={(contact, index) => `${contact.name}-${index}`}
         contentContainerStyle={GLOBAL.container}
         ListHeaderComponent={TollFreeBanner}
         renderItem={({ item }) => <ContactCard contact={item} />}

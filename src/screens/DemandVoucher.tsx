@@ -1,8 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, Text } from 'react-native';
 
-import { expectList } from '../api/answers';
-import type { Business, Payment } from '../api/contract';
+import { readPayments, type ShownPayment } from '../api/answers';
+import type { Business } from '../api/contract';
 import { AlertBox } from '../components/AlertBox';
 import { businessHeading } from '../components/BusinessCard';
 import { Card, CardRow } from '../components/Card';
@@ -46,7 +46,7 @@ function BusinessHeading({ business, hasPayments }: { business: Business; hasPay
   );
 }
 
-function PaymentCard({ payment }: { payment: Payment }) {
+function PaymentCard({ payment }: { payment: ShownPayment }) {
   const copy = () => handleDepositVoucherCopy(payment.depVouNo);
   return (
     <Card>
@@ -67,7 +67,8 @@ function PaymentCard({ payment }: { payment: Payment }) {
           {
             label: 'DEPOSIT VOUCHER No.',
             value: payment.depVouNo,
-            onPress: copy,
+            // A demand sent without its voucher number has nothing to copy.
+            onPress: payment.depVouNo !== '' ? copy : undefined,
             actionLabel: `Copy Deposit Voucher No. ${payment.depVouNo}`,
           },
           { label: 'DEPOSIT VOUCHER Dt.', value: payment.depVouDate },
@@ -89,7 +90,7 @@ export default function DemandVoucher({ route }: DemandVoucherScreenProps<'Deman
   // Loaded once per opening: switching tabs and back keeps what is shown.
   const payments = useLoad('outstandingPayments', {
     params: { business_tpn: business.business_tpn, license_no: business.license_no },
-    read: (answer) => expectList<Payment>(answer.payments),
+    read: readPayments,
     onOutcome: (outcome) => popup.showOutcome(outcome, PAYMENTS_LOAD_TEXTS),
   });
   const refresh = usePullToRefresh(payments);

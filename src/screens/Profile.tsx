@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { expectRecord } from '../api/answers';
-import type { Profile as ProfileRecord } from '../api/contract';
+import { readProfile, type ShownProfile } from '../api/answers';
 import { settings } from '../api/settings';
 import { AlertBox } from '../components/AlertBox';
 import { MaterialIcons } from '../components/icons';
@@ -97,7 +96,7 @@ export default function Profile({ navigation }: ProfileScreenProps<'Profile'>) {
   const { signOut } = useAuth();
   const popup = useAlertBox('plain');
   const profile = useLoad('profile', {
-    read: (answer) => expectRecord<ProfileRecord>(answer.data),
+    read: readProfile,
     onOutcome: (outcome) => popup.showOutcome(outcome, LOAD_TEXTS),
   });
   // Back from the update, or on the tab again, the page shows what the service now holds.
@@ -113,7 +112,7 @@ export default function Profile({ navigation }: ProfileScreenProps<'Profile'>) {
 
   if (popup.isShown) return <AlertBox {...popup.props} />;
   if (profile.isLoading || logout.isBusy) return <LoadingView />;
-  const record: Partial<ProfileRecord> = profile.value ?? {};
+  const record: Partial<ShownProfile> = profile.value ?? {};
   const name = shown(record.owner_name);
 
   return (

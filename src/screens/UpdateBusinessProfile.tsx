@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { expectList } from '../api/answers';
+import { readPlaces, type PlaceChoice } from '../api/answers';
 import type { Outcome } from '../api/client';
-import { DZONGKHAGS, type Place, type PlaceListAnswer } from '../api/contract';
+import { DZONGKHAGS } from '../api/contract';
 import { AlertBox } from '../components/AlertBox';
 import { businessHeading } from '../components/BusinessCard';
 import { Card } from '../components/Card';
@@ -22,7 +22,7 @@ import { showSystemAlert } from '../platform/systemAlert';
 import { COLOR, GLOBAL } from '../theme';
 
 /** A Gewog or village id as the service sent it, or "" while none is chosen. */
-type PlaceId = Place['id'] | '';
+type PlaceId = PlaceChoice['id'] | '';
 
 type ProfileForm = {
   activity: string;
@@ -70,20 +70,18 @@ function isComplete(form: ProfileForm): boolean {
   );
 }
 
-function optionsOf(first: string, places: Place[]): SelectorOption<PlaceId>[] {
+function optionsOf(first: string, places: PlaceChoice[]): SelectorOption<PlaceId>[] {
   return [
     { label: first, value: '' },
     ...places.map(({ id, name }) => ({ label: name, value: id })),
   ];
 }
 
-const readPlaces = (answer: PlaceListAnswer) => expectList<Place>(answer.data);
-
 /**
  * Lookup problems are told in a system alert, never in the in-screen popup; a refusal also
  * takes back the choice it was for.
  */
-function settleLookup(outcome: Outcome<Place[]>, resetChoice: () => void) {
+function settleLookup(outcome: Outcome<PlaceChoice[]>, resetChoice: () => void) {
   if (outcome.kind === 'refused') {
     resetChoice();
     showSystemAlert('ERROR!', LOOKUP_REFUSED);

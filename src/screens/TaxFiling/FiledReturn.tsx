@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
-import type { Business, FilingRecord } from '../../api/contract';
+import type { ShownFiling } from '../../api/answers';
+import type { Business } from '../../api/contract';
 import { businessHeading } from '../../components/BusinessCard';
 import { Card, CardRow } from '../../components/Card';
 import { GradientButton } from '../../components/GradientButton';
@@ -13,7 +14,7 @@ export const FIRST_DETAILED_YEAR = 2020;
 type Props = {
   business: Business;
   taxFilingYear: number;
-  filing: Partial<FilingRecord>;
+  filing: ShownFiling;
   isRevisable: boolean;
   onRevise: () => void;
 };

@@ -1,8 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { expectRecord } from '../../api/answers';
-import type { FilingRecord } from '../../api/contract';
+import { readFilingYearState } from '../../api/answers';
 import { AlertBox } from '../../components/AlertBox';
 import { CustomModal } from '../../components/CustomModal';
 import { OutlinedButton } from '../../components/OutlinedButton';
@@ -31,15 +30,6 @@ const SUBMIT_TEXTS: OutcomeTexts = {
   failed: { title: 'ERROR!', message: 'Something went wrong. Please try again after sometime.' },
 };
 
-/** The filing state: an empty list while nothing is filed for the year, else the filing. */
-export type FilingState = FilingRecord | unknown[];
-
-type YearAnswer = { data: FilingState; terms: string; isRevisable: boolean };
-
-export function isNothingFiled(filing: FilingState): boolean {
-  return Array.isArray(filing) && filing.length === 0;
-}
-
 export default function TaxFiling({ navigation, route }: TaxScreenProps<'TaxFiling'>) {
   const { business, taxFilingYear } = route.params;
   const popup = useAlertBox('list');
@@ -63,11 +53,7 @@ export default function TaxFiling({ navigation, route }: TaxScreenProps<'TaxFili
       business_tpn: business.business_tpn,
       license_no: business.license_no,
     },
-    read: (answer): YearAnswer => ({
-      data: expectRecord<FilingState>(answer.data),
-      terms: typeof answer.terms === 'string' ? answer.terms : '',
-      isRevisable: Boolean(answer.revise_file),
-    }),
+    read: readFilingYearState,
     onOutcome: (outcome) => popup.showOutcome(outcome, LOAD_TEXTS),
   });
   const fileTax = useSubmit('fileTax');
@@ -85,17 +71,17 @@ export default function TaxFiling({ navigation, route }: TaxScreenProps<'TaxFili
   if (year.isLoading || fileTax.isBusy) return <LoadingView />;
   if (popup.isShown) return <AlertBox {...popup.props} messageStyle={styles.popupMessage} />;
 
-  // Until a load succeeds the filing state is an empty list, so a failed load shows the form.
-  const filing: FilingState = year.value?.data ?? [];
+  // Until a load succeeds nothing counts as filed, so a failed load shows the form.
+  const filing = year.value?.filing ?? null;
   return (
     <Screen keyboardTaps="handled">
-      {isRevising || isNothingFiled(filing) ? (
+      {isRevising || filing === null ? (
         <>
-          {isRevising && !isNothingFiled(filing) ? (
+          {isRevising && filing !== null ? (
             // The revision opens empty; the owner may start from what was filed instead.
             <OutlinedButton
               title="Start from the filed return"
-              onPress={() => form.startFromFiled(filing as Partial<FilingRecord>)}
+              onPress={() => form.startFromFiled(filing)}
               style={styles.startFromFiled}
             />
           ) : null}
@@ -110,7 +96,7 @@ export default function TaxFiling({ navigation, route }: TaxScreenProps<'TaxFili
         <FiledReturn
           business={business}
           taxFilingYear={taxFilingYear}
-          filing={filing as Partial<FilingRecord>}
+          filing={filing}
           isRevisable={year.value?.isRevisable ?? false}
           onRevise={handleRevisedFiling}
         />

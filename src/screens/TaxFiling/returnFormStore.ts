@@ -112,7 +112,7 @@ const FILED_FIGURES: readonly [TextField, keyof FilingRecord][] = [
  */
 export function withFiledFigures(
   state: ReturnFormState,
-  filing: Partial<FilingRecord>,
+  filing: Partial<Record<keyof FilingRecord, unknown>>,
 ): ReturnFormState {
   const values = { ...state.values };
   for (const [field, figure] of FILED_FIGURES) {
@@ -195,7 +195,7 @@ export type ReturnFormStore = {
   toggleTermsSheet: () => void;
   agreeTerms: () => void;
   markRevisedFiling: () => void;
-  startFromFiled: (filing: Partial<FilingRecord>) => void;
+  startFromFiled: (filing: Partial<Record<keyof FilingRecord, unknown>>) => void;
 };
 
 export function createReturnFormStore(initial: ReturnFormState): ReturnFormStore {
