@@ -2,7 +2,7 @@ import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import type { FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 
 import type { Refusal } from '../src/api/contract';
 import { capConnections, CONNECTION_LIMITS, connectionOptions } from './connections';
@@ -59,10 +59,28 @@ const REDACTED_PATHS = [
 // The Expo web dev server runs on another loopback port than the service.
 const LOOPBACK_ORIGINS = [/^http:\/\/localhost(:\d+)?$/, /^http:\/\/127\.0\.0\.1(:\d+)?$/];
 
+/**
+ * A request as the log names it: by its route, never by the address it came to, whose segments
+ * and query carry TPNs, licence numbers and whatever else a client puts there.
+ */
+function requestForLog(request: object): { route: string; remoteAddress?: string } {
+  if (!('routeOptions' in request && 'method' in request)) return { route: 'unknown' };
+  const { routeOptions, method } = request as Pick<FastifyRequest, 'routeOptions' | 'method'>;
+  const pattern = routeOptions.url;
+  const route = pattern === undefined ? '(no route)' : pattern.replace(/^\/api(?=\/)/, '');
+  const ip = 'ip' in request && typeof request.ip === 'string' ? request.ip : undefined;
+  return { route: `${method} ${route}`, remoteAddress: ip };
+}
+
 function loggerOption(logger: ServiceOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
   const base = logger === true ? {} : logger;
-  return { level: 'info', ...base, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } };
+  return {
+    level: 'info',
+    ...base,
+    serializers: { ...(base.serializers ?? {}), req: requestForLog },
+    redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+  };
 }
 
 function statusOf(error: unknown): number {

@@ -191,15 +191,20 @@ describe('cross-origin requests from the web dev server', () => {
 });
 
 describe('the request log', () => {
-  it('holds no token, date of birth, code or mobile number', async () => {
-    let log = '';
+  let log = '';
+  const logged = () => {
+    log = '';
     const stream = new Writable({
       write(chunk: Buffer, _encoding, done) {
         log += chunk.toString();
         done();
       },
     });
-    service = makeService({ logger: { level: 'trace', stream } });
+    return makeService({ logger: { level: 'trace', stream } });
+  };
+
+  it('holds no token, date of birth, code or mobile number', async () => {
+    service = logged();
     const token = await service.signIn();
     await service.call('profile', { token });
     const login = await service.call('login', {
@@ -212,9 +217,58 @@ describe('the request log', () => {
       body: { user_reference: ref, mobile_no: UNVERIFIED.mobile, otp: code },
     });
 
-    expect(log).toContain('/api/validate-otp');
+    expect(log).toContain('/validate-otp');
     for (const secret of [token, OWNER.dob, UNVERIFIED.dob, ref, code, UNVERIFIED.mobile]) {
       expect(log).not.toContain(secret);
+    }
+  });
+
+  it('names each request by its route, never by its filled path or query', async () => {
+    service = logged();
+    const token = await service.signIn();
+    const headers = { authorization: `Bearer ${token}` };
+    await service.app.inject({
+      url: '/api/missing-filing-year/KDA10231/CL%2F2015%2F0421?cid=11111111111',
+      headers,
+    });
+    await service.app.inject({ url: '/api/return-filing-year/2025/KDA20577/3040506', headers });
+    await service.app.inject({ url: '/api/nowhere/KDA30912?dob=01-01-1990' });
+
+    const routes = log
+      .split('\n')
+      .filter((line) => line.includes('incoming request'))
+      .map((line) => (JSON.parse(line) as { req: { route: string } }).req.route);
+    expect(routes).toEqual([
+      'POST /login',
+      'GET /missing-filing-year/:business_tpn/:license_no',
+      'GET /return-filing-year/:year/:business_tpn/:license_no',
+      'GET (no route)',
+    ]);
+    for (const filled of [
+      'KDA10231',
+      'KDA20577',
+      'KDA30912',
+      'CL',
+      '3040506',
+      '?',
+      'cid=',
+      'dob',
+    ]) {
+      expect(log).not.toContain(filled);
+    }
+  });
+
+  it('prints a code sent as the one line the demo reads', async () => {
+    const print = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      service = makeService({ sendOtp: undefined });
+      const ref = await service.reference();
+      await service.call('pushOtp', {
+        body: { user_reference: ref, mobile_no: UNVERIFIED.mobile },
+      });
+      expect(print.mock.calls).toEqual([[expect.stringMatching(/^OTP \d{6} sent to 17222222$/)]]);
+    } finally {
+      print.mockRestore();
     }
   });
 });
