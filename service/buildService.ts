@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOption
 import type { Refusal } from '../src/api/contract';
 import { capConnections, CONNECTION_LIMITS, connectionOptions } from './connections';
 import type { ConnectionLimits } from './connections';
+import { corsOptions } from './cors';
 import { MESSAGES } from './envelope';
 import { clientErrorHandler, messageForStatus, registerEnvelopeRefusals } from './refusals';
 import { registerBusinessRoutes } from './routes/business';
@@ -34,6 +35,8 @@ export type ServiceOptions = {
   webRoot?: string;
   /** Requests per client address to each of /login, /push-otp and /validate-otp. */
   rateLimit?: RateLimit;
+  /** Origins of pages elsewhere that may call the service, such as the Expo web dev server's. */
+  corsOrigins?: readonly string[];
   /** Time-outs and the connection cap of a listening service; tests shorten them. */
   connections?: Partial<ConnectionLimits>;
 };
@@ -55,9 +58,6 @@ const REDACTED_PATHS = [
   'body.otp',
   'body.mobile_no',
 ];
-
-// The Expo web dev server runs on another loopback port than the service.
-const LOOPBACK_ORIGINS = [/^http:\/\/localhost(:\d+)?$/, /^http:\/\/127\.0\.0\.1(:\d+)?$/];
 
 /**
  * A request as the log names it: by its route, never by the address it came to, whose segments
@@ -185,12 +185,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     return sendRefusal(reply, 404, MESSAGES.notFound);
   });
 
-  app.register(fastifyCors, {
-    origin: LOOPBACK_ORIGINS,
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
-    maxAge: 600,
-  });
+  app.register(fastifyCors, corsOptions(app.server, options.corsOrigins ?? []));
   app.register(fastifyRateLimit, { global: false });
 
   if (options.webRoot) {

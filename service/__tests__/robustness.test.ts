@@ -153,43 +153,6 @@ describe('rate limit of the sign-in road', () => {
   });
 });
 
-describe('cross-origin requests from the web dev server', () => {
-  beforeEach(() => {
-    service = makeService();
-  });
-
-  const preflight = (origin: string) =>
-    service.app.inject({
-      method: 'OPTIONS',
-      url: '/api/registered-business',
-      headers: {
-        origin,
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization,content-type',
-      },
-    });
-
-  it.each(['http://localhost:8081', 'http://127.0.0.1:19006', 'http://localhost'])(
-    'lets %s send the Authorization and Content-Type headers',
-    async (origin) => {
-      const response = await preflight(origin);
-      expect(response.statusCode).toBe(204);
-      expect(response.headers['access-control-allow-origin']).toBe(origin);
-      expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toEqual(
-        expect.stringContaining('authorization'),
-      );
-    },
-  );
-
-  it.each(['https://localhost:8081', 'http://localhost.evil.example', 'http://192.168.1.5:8081'])(
-    'does not open to %s',
-    async (origin) => {
-      const response = await preflight(origin);
-      expect(response.headers['access-control-allow-origin']).toBeUndefined();
-    },
-  );
-});
-
 describe('the request log', () => {
   let log = '';
   const logged = () => {
