@@ -15,7 +15,7 @@ import { registerFilingRoutes } from './routes/filing';
 import { registerOwnerRoutes } from './routes/owner';
 import { registerPlaceRoutes } from './routes/places';
 import { registerSessionRoutes } from './routes/session';
-import { isApiPath } from './routing';
+import { isApiPath, slidingWindow } from './routing';
 import type { RateLimit, ServiceDeps } from './routing';
 import { addApiSecurityHeaders, registerSecurityHeaders } from './securityHeaders';
 import { seedIfEmpty } from './seed';
@@ -35,6 +35,10 @@ export type ServiceOptions = {
   webRoot?: string;
   /** Requests per client address to each of /login, /push-otp and /validate-otp. */
   rateLimit?: RateLimit;
+  /** Signed-in writes per owner to each of /file-tax, /update-info and /update-profile. */
+  writeLimit?: RateLimit;
+  /** Live sessions per owner; a new sign-in ends the oldest beyond them. */
+  sessionsPerOwner?: number;
   /** Origins of pages elsewhere that may call the service, such as the Expo web dev server's. */
   corsOrigins?: readonly string[];
   /** Time-outs and the connection cap of a listening service; tests shorten them. */
@@ -43,6 +47,10 @@ export type ServiceOptions = {
 
 export const BODY_LIMIT = 16 * 1024;
 export const DEFAULT_SIGN_IN_LIMIT: RateLimit = { max: 30, timeWindow: 60_000 };
+// Enough to file every open year of a business and correct a profile twice, in a minute.
+export const DEFAULT_WRITE_LIMIT: RateLimit = { max: 5, timeWindow: 60_000 };
+// A phone, a browser or two, and a few left behind on devices never signed out of.
+export const DEFAULT_SESSIONS_PER_OWNER = 10;
 
 // No SMS gateway here: the code goes to standard output, where the demo user reads it.
 export const printOtp = (mobile: string, code: string): void => {
@@ -122,6 +130,8 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     clock,
     sendOtp: options.sendOtp ?? printOtp,
     signInLimit: options.rateLimit ?? DEFAULT_SIGN_IN_LIMIT,
+    countWrite: slidingWindow(options.writeLimit ?? DEFAULT_WRITE_LIMIT, clock),
+    sessionsPerOwner: options.sessionsPerOwner ?? DEFAULT_SESSIONS_PER_OWNER,
     purgeExpired: expiryPurge(store, clock),
   };
   deps.purgeExpired();

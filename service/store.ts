@@ -10,7 +10,10 @@ export type OwnerRow = {
   name: string;
   tpn: string;
   email: string;
+  /** The contact number, which the owner's profile update changes. */
   mobile_no: string;
+  /** The number on the authority's record: the only one one-time codes go to. */
+  registered_mobile: string;
   present_address: string;
   is_verified: number;
   profile_updated: number;
@@ -120,6 +123,12 @@ export function openStore(location: string) {
       'SELECT owner_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?',
     ),
     revokeSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
+    // Sessions are rows in the order they were opened: the newest have the highest rowid.
+    keepNewestSessions: db.prepare<[number, number, number, number]>(
+      `DELETE FROM sessions WHERE owner_id = ? AND rowid NOT IN (
+         SELECT rowid FROM sessions WHERE owner_id = ? AND revoked_at IS NULL AND expires_at > ?
+         ORDER BY rowid DESC LIMIT ?)`,
+    ),
 
     putVerification: db.prepare<[number, string, number]>(
       'INSERT OR REPLACE INTO verifications (owner_id, reference_hash, expires_at) VALUES (?, ?, ?)',
@@ -250,6 +259,9 @@ export function openStore(location: string) {
       q.insertSession.run(hash, ownerId, device, now, expires),
     sessionOwner: (hash: string, now: number) => q.sessionOwner.get(hash, now)?.owner_id,
     revokeSession: (hash: string) => q.revokeSession.run(hash),
+    /** Ends all but the owner's `keep` newest live sessions. */
+    keepNewestSessions: (ownerId: number, now: number, keep: number) =>
+      q.keepNewestSessions.run(ownerId, ownerId, now, keep),
 
     /** A new reference for the owner; a code sent for an earlier one goes with it. */
     putVerification: (ownerId: number, hash: string, expires: number) =>

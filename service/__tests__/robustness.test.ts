@@ -252,7 +252,9 @@ describe('any JSON body to any POST request', () => {
   };
 
   it.each(postRoutes)('%s never answers 500 nor without `success`', async (name) => {
-    service = makeService({ rateLimit: { max: 100_000, timeWindow: 60_000 } });
+    // Lifted limits, so that every generated body reaches the checks rather than a 429.
+    const lifted = { max: 100_000, timeWindow: 60_000 };
+    service = makeService({ rateLimit: lifted, writeLimit: lifted });
     const token = await service.signIn();
     const plausible =
       name === 'fileTax'

@@ -59,10 +59,14 @@ function signInUser(owner: OwnerRow): SignInUser {
   };
 }
 
+/** A new session for the owner; the oldest of the owner's live sessions beyond the cap end. */
 function openSession(deps: ServiceDeps, owner: OwnerRow, deviceName: string): string {
   const token = newSecret();
   const now = deps.clock().getTime();
-  deps.store.insertSession(hashSecret(token), owner.id, deviceName, now, now + TOKEN_LIFETIME_MS);
+  deps.store.transaction(() => {
+    deps.store.insertSession(hashSecret(token), owner.id, deviceName, now, now + TOKEN_LIFETIME_MS);
+    deps.store.keepNewestSessions(owner.id, now, deps.sessionsPerOwner);
+  });
   return token;
 }
 
@@ -170,9 +174,9 @@ export function registerSessionRoutes(app: FastifyInstance, deps: ServiceDeps): 
         `You have asked for ${CODE_REQUESTS_PER_HOUR} OTPs within an hour. Please try again in ${describeWait(until)}.`,
       );
     }
-    if (!isDigits(owner.mobile_no, 8)) return refuse(reply, 422, NO_REGISTERED_NUMBER);
+    if (!isDigits(owner.registered_mobile, 8)) return refuse(reply, 422, NO_REGISTERED_NUMBER);
     // The code goes only to the number on record; another is a guess, counted like a wrong code.
-    if (!sameText(mobile, owner.mobile_no)) {
+    if (!sameText(mobile, owner.registered_mobile)) {
       recordFailure(deps.store, CODE_FAILURES, key, now);
       errors.add('mobile_no', NOT_REGISTERED);
       return refuseInvalid(reply, errors.toObject());
@@ -184,14 +188,14 @@ export function registerSessionRoutes(app: FastifyInstance, deps: ServiceDeps): 
     deps.store.transaction(() => {
       deps.store.putOtp(owner.id, {
         referenceHash,
-        mobile: owner.mobile_no,
+        mobile: owner.registered_mobile,
         salt,
         hash: hashOtp(code, salt),
         expires: now + OTP_LIFETIME_MS,
       });
       deps.store.addCodeRequest(owner.id, now);
     });
-    deps.sendOtp(owner.mobile_no, code);
+    deps.sendOtp(owner.registered_mobile, code);
     return { success: true, message: 'An OTP has been sent to your mobile number.' };
   });
 
