@@ -5,6 +5,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 
 import type { Refusal } from '../src/api/contract';
+import { newHeldKey } from './auth';
 import { capConnections, CONNECTION_LIMITS, connectionOptions } from './connections';
 import type { ConnectionLimits } from './connections';
 import { corsOptions } from './cors';
@@ -28,6 +29,8 @@ import { isFilePath, webRootServing } from './webRoot';
 export type ServiceOptions = {
   /** A database file (created with its schema and demo data when new) or ':memory:'. */
   db: string;
+  /** A store already opened, used instead of `db`: tests read its tables. */
+  store?: Store;
   clock?: () => Date;
   sendOtp?: (mobile: string, code: string) => void;
   logger?: FastifyServerOptions['logger'];
@@ -122,7 +125,7 @@ function expiryPurge(store: Store, clock: () => Date): () => void {
 
 /** The stand-in taxpayer service, ready for `inject` or `listen`. */
 export function buildService(options: ServiceOptions): FastifyInstance {
-  const store = openStore(options.db);
+  const store = options.store ?? openStore(options.db);
   const clock = options.clock ?? (() => new Date());
   seedIfEmpty(store, clock());
   const deps: ServiceDeps = {
@@ -132,6 +135,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     signInLimit: options.rateLimit ?? DEFAULT_SIGN_IN_LIMIT,
     countWrite: slidingWindow(options.writeLimit ?? DEFAULT_WRITE_LIMIT, clock),
     sessionsPerOwner: options.sessionsPerOwner ?? DEFAULT_SESSIONS_PER_OWNER,
+    heldKey: newHeldKey(),
     purgeExpired: expiryPurge(store, clock),
   };
   deps.purgeExpired();

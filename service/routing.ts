@@ -18,6 +18,8 @@ export type ServiceDeps = {
   countWrite: (key: string) => number;
   /** Live sessions an owner may hold; a new sign-in ends the oldest beyond them. */
   sessionsPerOwner: number;
+  /** Tags the references of the held road. */
+  heldKey: Buffer;
   /** Removes lapsed sessions, references, codes and counts; cheap to call often. */
   purgeExpired: () => void;
 };

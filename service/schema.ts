@@ -169,7 +169,13 @@ UPDATE owners SET registered_mobile = mobile_no;
 CREATE INDEX sessions_owner ON sessions (owner_id);
 `;
 
-const STEPS = [VERSION_1, VERSION_2, VERSION_3];
+// A reference handed out on the held road (a CID past its limit, or a service past its budget)
+// is kept apart from the ordinary ones: only the held road answers for it.
+const VERSION_4 = `
+ALTER TABLE verifications ADD COLUMN held INTEGER NOT NULL DEFAULT 0;
+`;
+
+const STEPS = [VERSION_1, VERSION_2, VERSION_3, VERSION_4];
 export const SCHEMA_VERSION = STEPS.length;
 
 /** Creates the tables on a new database and brings an older one up to date. */
