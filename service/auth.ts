@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 export const TOKEN_LIFETIME_MS = 24 * 60 * 60 * 1000;
 /** How long the reference handed to an unverified owner at sign-in may start the code road. */
@@ -49,4 +49,33 @@ export function sameText(a: string, b: string): boolean {
   const left = createHash('sha256').update(a).digest();
   const right = createHash('sha256').update(b).digest();
   return timingSafeEqual(left, right);
+}
+
+/** The key that tags references of the held road; a new one at each start. */
+export const newHeldKey = (): Buffer => randomBytes(32);
+
+const heldTag = (key: Buffer, body: Buffer): Buffer =>
+  createHmac('sha256', key).update(body).digest().subarray(0, 16);
+
+/**
+ * A reference of the held road: when it lapses, eight random bytes and a tag only this service
+ * can make. It reads as one without any row, so a held sign-in with a wrong date of birth, which
+ * stores nothing, gets a reference that works exactly like one for the right date.
+ */
+export function newHeldReference(key: Buffer, expiresAt: number): string {
+  const body = Buffer.alloc(16);
+  body.writeBigUInt64BE(BigInt(expiresAt), 0);
+  randomBytes(8).copy(body, 8);
+  return Buffer.concat([body, heldTag(key, body)]).toString('base64url');
+}
+
+export type HeldReference = { reference: string; live: boolean };
+
+/** A reference of the held road, and whether it is still live; null for any other value. */
+export function readHeldReference(key: Buffer, value: unknown, now: number): HeldReference | null {
+  if (typeof value !== 'string' || !isWellFormedSecret(value)) return null;
+  const bytes = Buffer.from(value, 'base64url');
+  const body = bytes.subarray(0, 16);
+  if (bytes.length !== 32 || !timingSafeEqual(bytes.subarray(16), heldTag(key, body))) return null;
+  return { reference: value, live: Number(body.readBigUInt64BE(0)) > now };
 }

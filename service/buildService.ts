@@ -2,11 +2,13 @@ import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import type { FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 
 import type { Refusal } from '../src/api/contract';
+import { newHeldKey } from './auth';
 import { capConnections, CONNECTION_LIMITS, connectionOptions } from './connections';
 import type { ConnectionLimits } from './connections';
+import { corsOptions } from './cors';
 import { MESSAGES } from './envelope';
 import { clientErrorHandler, messageForStatus, registerEnvelopeRefusals } from './refusals';
 import { registerBusinessRoutes } from './routes/business';
@@ -14,7 +16,7 @@ import { registerFilingRoutes } from './routes/filing';
 import { registerOwnerRoutes } from './routes/owner';
 import { registerPlaceRoutes } from './routes/places';
 import { registerSessionRoutes } from './routes/session';
-import { isApiPath } from './routing';
+import { isApiPath, slidingWindow } from './routing';
 import type { RateLimit, ServiceDeps } from './routing';
 import { addApiSecurityHeaders, registerSecurityHeaders } from './securityHeaders';
 import { seedIfEmpty } from './seed';
@@ -27,6 +29,8 @@ import { isFilePath, webRootServing } from './webRoot';
 export type ServiceOptions = {
   /** A database file (created with its schema and demo data when new) or ':memory:'. */
   db: string;
+  /** A store already opened, used instead of `db`: tests read its tables. */
+  store?: Store;
   clock?: () => Date;
   sendOtp?: (mobile: string, code: string) => void;
   logger?: FastifyServerOptions['logger'];
@@ -34,12 +38,22 @@ export type ServiceOptions = {
   webRoot?: string;
   /** Requests per client address to each of /login, /push-otp and /validate-otp. */
   rateLimit?: RateLimit;
+  /** Signed-in writes per owner to each of /file-tax, /update-info and /update-profile. */
+  writeLimit?: RateLimit;
+  /** Live sessions per owner; a new sign-in ends the oldest beyond them. */
+  sessionsPerOwner?: number;
+  /** Origins of pages elsewhere that may call the service, such as the Expo web dev server's. */
+  corsOrigins?: readonly string[];
   /** Time-outs and the connection cap of a listening service; tests shorten them. */
   connections?: Partial<ConnectionLimits>;
 };
 
 export const BODY_LIMIT = 16 * 1024;
 export const DEFAULT_SIGN_IN_LIMIT: RateLimit = { max: 30, timeWindow: 60_000 };
+// Enough to file every open year of a business and correct a profile twice, in a minute.
+export const DEFAULT_WRITE_LIMIT: RateLimit = { max: 5, timeWindow: 60_000 };
+// A phone, a browser or two, and a few left behind on devices never signed out of.
+export const DEFAULT_SESSIONS_PER_OWNER = 10;
 
 // No SMS gateway here: the code goes to standard output, where the demo user reads it.
 export const printOtp = (mobile: string, code: string): void => {
@@ -56,13 +70,28 @@ const REDACTED_PATHS = [
   'body.mobile_no',
 ];
 
-// The Expo web dev server runs on another loopback port than the service.
-const LOOPBACK_ORIGINS = [/^http:\/\/localhost(:\d+)?$/, /^http:\/\/127\.0\.0\.1(:\d+)?$/];
+/**
+ * A request as the log names it: by its route, never by the address it came to, whose segments
+ * and query carry TPNs, licence numbers and whatever else a client puts there.
+ */
+function requestForLog(request: object): { route: string; remoteAddress?: string } {
+  if (!('routeOptions' in request && 'method' in request)) return { route: 'unknown' };
+  const { routeOptions, method } = request as Pick<FastifyRequest, 'routeOptions' | 'method'>;
+  const pattern = routeOptions.url;
+  const route = pattern === undefined ? '(no route)' : pattern.replace(/^\/api(?=\/)/, '');
+  const ip = 'ip' in request && typeof request.ip === 'string' ? request.ip : undefined;
+  return { route: `${method} ${route}`, remoteAddress: ip };
+}
 
 function loggerOption(logger: ServiceOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
   const base = logger === true ? {} : logger;
-  return { level: 'info', ...base, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } };
+  return {
+    level: 'info',
+    ...base,
+    serializers: { ...(base.serializers ?? {}), req: requestForLog },
+    redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+  };
 }
 
 function statusOf(error: unknown): number {
@@ -96,7 +125,7 @@ function expiryPurge(store: Store, clock: () => Date): () => void {
 
 /** The stand-in taxpayer service, ready for `inject` or `listen`. */
 export function buildService(options: ServiceOptions): FastifyInstance {
-  const store = openStore(options.db);
+  const store = options.store ?? openStore(options.db);
   const clock = options.clock ?? (() => new Date());
   seedIfEmpty(store, clock());
   const deps: ServiceDeps = {
@@ -104,6 +133,9 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     clock,
     sendOtp: options.sendOtp ?? printOtp,
     signInLimit: options.rateLimit ?? DEFAULT_SIGN_IN_LIMIT,
+    countWrite: slidingWindow(options.writeLimit ?? DEFAULT_WRITE_LIMIT, clock),
+    sessionsPerOwner: options.sessionsPerOwner ?? DEFAULT_SESSIONS_PER_OWNER,
+    heldKey: newHeldKey(),
     purgeExpired: expiryPurge(store, clock),
   };
   deps.purgeExpired();
@@ -167,12 +199,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     return sendRefusal(reply, 404, MESSAGES.notFound);
   });
 
-  app.register(fastifyCors, {
-    origin: LOOPBACK_ORIGINS,
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
-    maxAge: 600,
-  });
+  app.register(fastifyCors, corsOptions(app.server, options.corsOrigins ?? []));
   app.register(fastifyRateLimit, { global: false });
 
   if (options.webRoot) {

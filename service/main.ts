@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildService } from './buildService';
 import type { ServiceOptions } from './buildService';
+import { isOrigin } from './cors';
 import { DEMO_SIGN_INS } from './seed';
 
 export const DEFAULT_PORT = 8080;
@@ -30,13 +31,32 @@ function portFrom(text: string | undefined): number {
   return port;
 }
 
+/** `http://localhost:8081,http://127.0.0.1:8081`: the origins, each checked. */
+function originsFrom(text: string | undefined): string[] {
+  const origins = (text ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  for (const origin of origins) {
+    if (!isOrigin(origin)) {
+      throw new Error(
+        `KOJU_CORS_ORIGINS must list origins such as http://localhost:8081, not "${origin}"`,
+      );
+    }
+  }
+  return origins;
+}
+
 /** The settings the environment gives; every one has a default. */
-export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptions {
+export function optionsFromEnv(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): StartOptions {
   return {
     port: portFrom(env.KOJU_SERVICE_PORT),
     host: env.KOJU_SERVICE_HOST || DEFAULT_HOST,
     db: env.KOJU_SERVICE_DB ? resolve(env.KOJU_SERVICE_DB) : DEFAULT_DB,
     webRoot: env.KOJU_WEB_ROOT ? resolve(env.KOJU_WEB_ROOT) : undefined,
+    corsOrigins: originsFrom(env.KOJU_CORS_ORIGINS),
   };
 }
 

@@ -14,9 +14,37 @@ export type ServiceDeps = {
   clock: () => Date;
   sendOtp: (mobile: string, code: string) => void;
   signInLimit: RateLimit;
+  /** Counts one signed-in write against its key; the wait in ms when over the limit, else 0. */
+  countWrite: (key: string) => number;
+  /** Live sessions an owner may hold; a new sign-in ends the oldest beyond them. */
+  sessionsPerOwner: number;
+  /** Tags the references of the held road. */
+  heldKey: Buffer;
   /** Removes lapsed sessions, references, codes and counts; cheap to call often. */
   purgeExpired: () => void;
 };
+
+/** The signed-in requests that change what is stored, each limited per owner. */
+const WRITES: ReadonlySet<RequestName> = new Set(['fileTax', 'updateInfo', 'updateProfile']);
+
+/**
+ * At most `max` requests in any `timeWindow` per key, by the service's own clock: a sliding
+ * window over the times of the requests counted. Keys are owners, so the map stays small.
+ */
+export function slidingWindow(limit: RateLimit, clock: () => Date): (key: string) => number {
+  const seen = new Map<string, number[]>();
+  return (key) => {
+    const now = clock().getTime();
+    const recent = (seen.get(key) ?? []).filter((at) => at > now - limit.timeWindow);
+    if (recent.length >= limit.max) {
+      seen.set(key, recent);
+      return recent[recent.length - limit.max] + limit.timeWindow - now;
+    }
+    recent.push(now);
+    seen.set(key, recent);
+    return 0;
+  };
+}
 
 export type RouteInput = {
   request: FastifyRequest;
@@ -89,6 +117,12 @@ export function ownerRoute<K extends RequestName>(
         tokenHash === null ? undefined : deps.store.sessionOwner(tokenHash, deps.clock().getTime());
       if (tokenHash === null || ownerId === undefined) {
         return reply.send(refuse(reply, 401, MESSAGES.unauthenticated));
+      }
+      // Counted before the body is read: a refused write costs a stolen token as much.
+      const wait = WRITES.has(name) ? deps.countWrite(`${name}:${ownerId}`) : 0;
+      if (wait > 0) {
+        reply.header('retry-after', String(Math.ceil(wait / 1000)));
+        return reply.send(refuse(reply, 429, MESSAGES.tooManyRequests));
       }
       sessions.set(request, { ownerId, tokenHash });
     },

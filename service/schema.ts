@@ -161,7 +161,21 @@ UPDATE owners SET mobile_no = '17222222'
   WHERE cid = '22222222222' AND mobile_no = '' AND is_verified = 0;
 `;
 
-const STEPS = [VERSION_1, VERSION_2];
+// Codes go to the number the authority registered, which the owner's profile update (a contact
+// number) no longer changes; sessions are capped per owner, found by this index.
+const VERSION_3 = `
+ALTER TABLE owners ADD COLUMN registered_mobile TEXT NOT NULL DEFAULT '';
+UPDATE owners SET registered_mobile = mobile_no;
+CREATE INDEX sessions_owner ON sessions (owner_id);
+`;
+
+// A reference handed out on the held road (a CID past its limit, or a service past its budget)
+// is kept apart from the ordinary ones: only the held road answers for it.
+const VERSION_4 = `
+ALTER TABLE verifications ADD COLUMN held INTEGER NOT NULL DEFAULT 0;
+`;
+
+const STEPS = [VERSION_1, VERSION_2, VERSION_3, VERSION_4];
 export const SCHEMA_VERSION = STEPS.length;
 
 /** Creates the tables on a new database and brings an older one up to date. */

@@ -70,9 +70,10 @@ export function seedIfEmpty(store: Store, now: Date): boolean {
   const insertGewog = db.prepare('INSERT INTO gewogs (id, dzongkhag_id, name) VALUES (?, ?, ?)');
   const insertVillage = db.prepare('INSERT INTO villages (id, gewog_id, name) VALUES (?, ?, ?)');
   const insertOwner = db.prepare(
-    `INSERT INTO owners (id, cid, date_of_birth, name, tpn, email, mobile_no, present_address,
-      is_verified, profile_updated)
-     VALUES (@id, @cid, @dob, @name, @tpn, @email, @mobile, @address, @verified, @updated)`,
+    `INSERT INTO owners (id, cid, date_of_birth, name, tpn, email, mobile_no, registered_mobile,
+      present_address, is_verified, profile_updated)
+     VALUES (@id, @cid, @dob, @name, @tpn, @email, @mobile, @mobile, @address, @verified,
+      @updated)`,
   );
   const insertBusiness = db.prepare(
     `INSERT INTO businesses (id, owner_id, business_unit, business_tpn, license_no, license_date,

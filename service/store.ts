@@ -10,7 +10,10 @@ export type OwnerRow = {
   name: string;
   tpn: string;
   email: string;
+  /** The contact number, which the owner's profile update changes. */
   mobile_no: string;
+  /** The number on the authority's record: the only one one-time codes go to. */
+  registered_mobile: string;
   present_address: string;
   is_verified: number;
   profile_updated: number;
@@ -93,6 +96,8 @@ const FILING_COLUMNS = `
 
 export type ThrottleRow = { failures: number; blocked_until: number; forget_at: number };
 
+const PASSING_KEYS = "(key GLOB 'source:*' OR key GLOB 'unknown-cid:*')";
+
 /** Opens (and on first use creates) the database, and prepares every query the routes use. */
 export function openStore(location: string) {
   const db = new Database(location);
@@ -120,12 +125,19 @@ export function openStore(location: string) {
       'SELECT owner_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?',
     ),
     revokeSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
-
-    putVerification: db.prepare<[number, string, number]>(
-      'INSERT OR REPLACE INTO verifications (owner_id, reference_hash, expires_at) VALUES (?, ?, ?)',
+    // Sessions are rows in the order they were opened: the newest have the highest rowid.
+    keepNewestSessions: db.prepare<[number, number, number, number]>(
+      `DELETE FROM sessions WHERE owner_id = ? AND rowid NOT IN (
+         SELECT rowid FROM sessions WHERE owner_id = ? AND revoked_at IS NULL AND expires_at > ?
+         ORDER BY rowid DESC LIMIT ?)`,
     ),
-    verificationOwner: db.prepare<[string, number], { owner_id: number }>(
-      'SELECT owner_id FROM verifications WHERE reference_hash = ? AND expires_at > ?',
+
+    putVerification: db.prepare<[number, string, number, number]>(
+      `INSERT OR REPLACE INTO verifications (owner_id, reference_hash, expires_at, held)
+       VALUES (?, ?, ?, ?)`,
+    ),
+    verificationOwner: db.prepare<[string, number, number], { owner_id: number }>(
+      'SELECT owner_id FROM verifications WHERE reference_hash = ? AND expires_at > ? AND held = ?',
     ),
     deleteVerification: db.prepare<[number]>('DELETE FROM verifications WHERE owner_id = ?'),
 
@@ -157,6 +169,14 @@ export function openStore(location: string) {
       'INSERT OR REPLACE INTO throttles (key, failures, blocked_until, forget_at) VALUES (?, ?, ?, ?)',
     ),
     deleteThrottle: db.prepare<[string]>('DELETE FROM throttles WHERE key = ?'),
+    // Counts anyone can make up: per source, and per CID not on record.
+    passingThrottleCount: db.prepare<[], { n: number }>(
+      `SELECT COUNT(*) AS n FROM throttles WHERE ${PASSING_KEYS}`,
+    ),
+    dropPassingThrottles: db.prepare<[number]>(
+      `DELETE FROM throttles WHERE key IN (
+         SELECT key FROM throttles WHERE ${PASSING_KEYS} ORDER BY forget_at LIMIT ?)`,
+    ),
 
     purgeSessions: db.prepare<[number]>(
       'DELETE FROM sessions WHERE expires_at <= ? OR revoked_at IS NOT NULL',
@@ -250,14 +270,19 @@ export function openStore(location: string) {
       q.insertSession.run(hash, ownerId, device, now, expires),
     sessionOwner: (hash: string, now: number) => q.sessionOwner.get(hash, now)?.owner_id,
     revokeSession: (hash: string) => q.revokeSession.run(hash),
+    /** Ends all but the owner's `keep` newest live sessions. */
+    keepNewestSessions: (ownerId: number, now: number, keep: number) =>
+      q.keepNewestSessions.run(ownerId, ownerId, now, keep),
 
     /** A new reference for the owner; a code sent for an earlier one goes with it. */
-    putVerification: (ownerId: number, hash: string, expires: number) =>
+    putVerification: (ownerId: number, hash: string, expires: number, held = false) =>
       db.transaction(() => {
-        q.putVerification.run(ownerId, hash, expires);
+        q.putVerification.run(ownerId, hash, expires, held ? 1 : 0);
         q.deleteOtp.run(ownerId);
       })(),
-    verificationOwner: (hash: string, now: number) => q.verificationOwner.get(hash, now)?.owner_id,
+    /** The owner of a live reference of the ordinary road, or of the held road. */
+    verificationOwner: (hash: string, now: number, held = false) =>
+      q.verificationOwner.get(hash, now, held ? 1 : 0)?.owner_id,
     deleteVerification: (ownerId: number) => q.deleteVerification.run(ownerId),
 
     putOtp: (
@@ -276,6 +301,9 @@ export function openStore(location: string) {
     putThrottle: (key: string, row: ThrottleRow) =>
       q.putThrottle.run(key, row.failures, row.blocked_until, row.forget_at),
     deleteThrottle: (key: string) => q.deleteThrottle.run(key),
+    passingThrottleCount: () => q.passingThrottleCount.get()?.n ?? 0,
+    /** Drops that many of the counts anyone can make up, those nearest lapsing first. */
+    dropPassingThrottles: (count: number) => q.dropPassingThrottles.run(count),
 
     /** Removes what can no longer be used: lapsed sessions, references, codes and counts. */
     purgeExpired: (now: number, codeRequestsBefore: number) =>

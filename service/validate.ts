@@ -91,11 +91,19 @@ export function fieldsOf<T>() {
   ): F => fields;
 }
 
-export type CharacterFault = 'control' | 'surrogate';
+export type CharacterFault = 'control' | 'surrogate' | 'invisible';
+
+/**
+ * Direction embeddings, overrides and isolates (U+202A to U+202E, U+2066 to U+2069) and the
+ * zero-width space: they make stored text display other than it reads, or hide a difference.
+ */
+const isInvisibleFormat = (unit: number): boolean =>
+  (unit >= 0x202a && unit <= 0x202e) || (unit >= 0x2066 && unit <= 0x2069) || unit === 0x200b;
 
 /**
  * What the database could not keep as sent (a lone surrogate would turn into U+FFFD), or what
- * has no place in a field: control characters, except line breaks where the field is multi-line.
+ * has no place in a field: control characters, except line breaks where the field is multi-line,
+ * and the invisible direction and spacing marks above.
  */
 export function characterFault(text: string, multiline: boolean): CharacterFault | null {
   for (let i = 0; i < text.length; i += 1) {
@@ -108,6 +116,8 @@ export function characterFault(text: string, multiline: boolean): CharacterFault
       return 'surrogate';
     } else if (unit < 0x20 || (unit >= 0x7f && unit <= 0x9f)) {
       if (!(multiline && (unit === 0x0a || unit === 0x0d))) return 'control';
+    } else if (isInvisibleFormat(unit)) {
+      return 'invisible';
     }
   }
   return null;
@@ -137,6 +147,12 @@ export function checkText(value: unknown, rule: TextRule): TextRead {
   if (fault === 'control') {
     const allowed = multiline ? ' other than line breaks' : ' or line breaks';
     return { ok: false, message: `${label} may not contain control characters${allowed}.` };
+  }
+  if (fault === 'invisible') {
+    return {
+      ok: false,
+      message: `${label} may not contain text direction controls or zero-width spaces.`,
+    };
   }
   const text = value.trim();
   if (text.length > max) {

@@ -53,29 +53,42 @@ describe('failed sign-ins counted per CID', () => {
     expect(statuses.slice(4).every((status) => status === 429)).toBe(true);
   });
 
-  it('lets a guesser who waits out every delay check only a few dozen dates a day', async () => {
-    const dates = candidateDates(OWNER.dob);
-    let checked = 0;
-    let next = 0;
-    for (let elapsed = 0; elapsed < 24 * HOUR;) {
-      const answer = await login(OWNER.cid, dates[next], addressOf(next));
-      expect(answer.body).not.toHaveProperty('token');
-      if (answer.status === 429) {
-        const wait = retryAfter(answer) * SECOND;
-        service.advance(wait);
-        elapsed += wait;
-      } else {
-        expect(answer.status).toBe(401);
-        checked += 1;
-        next += 1;
+  // Past the limit a date is answered with the code road whether right or not, which tells the
+  // guesser nothing; one guesser tries again a minute later, the other waits the hour out.
+  it.each([
+    ['a minute', MINUTE],
+    ['an hour', HOUR],
+  ])(
+    'lets a guesser who waits out every delay, and %s after each held answer, check only a few dozen dates a day',
+    async (_pause, pause) => {
+      const dates = candidateDates(OWNER.dob);
+      let checked = 0;
+      let next = 0;
+      for (let elapsed = 0; elapsed < 24 * HOUR;) {
+        const answer = await login(OWNER.cid, dates[next], addressOf(next));
+        expect(answer.body).not.toHaveProperty('token');
+        if (answer.status === 429) {
+          const wait = retryAfter(answer) * SECOND;
+          service.advance(wait);
+          elapsed += wait;
+        } else if (answer.status === 200) {
+          expect(answer.body.user).toEqual({ id: expect.any(String), is_verified: false });
+          service.advance(pause);
+          elapsed += pause;
+          next += 1;
+        } else {
+          expect(answer.status).toBe(401);
+          checked += 1;
+          next += 1;
+        }
       }
-    }
-    // 3 free, 6 after growing waits, then one an hour.
-    expect(checked).toBeLessThanOrEqual(
-      SIGN_IN_FAILURES.lockAfter + (24 * HOUR) / SIGN_IN_FAILURES.lockMs,
-    );
-    expect(next).toBeLessThan(1076);
-  });
+      // 3 free, 6 after growing waits, then at most one an hour.
+      expect(checked).toBeGreaterThanOrEqual(SIGN_IN_FAILURES.lockAfter);
+      expect(checked).toBeLessThanOrEqual(
+        SIGN_IN_FAILURES.lockAfter + (24 * HOUR) / SIGN_IN_FAILURES.lockMs,
+      );
+    },
+  );
 
   it('answers a CID on record and one that is not alike, so the limit tells nothing', async () => {
     const answersFor = async (cid: string) => {
@@ -101,15 +114,15 @@ describe('failed sign-ins counted per CID', () => {
     ]);
   });
 
-  it('refuses even the right date while a CID is held back, and signs in once the wait is over', async () => {
-    for (let i = 0; i < 10; i += 1) {
-      await login(OWNER.cid, '01-01-1980');
-      service.advance(40 * SECOND);
+  it('refuses even the right date during the short waits, and takes it once the wait is over', async () => {
+    for (let i = 0; i < 5; i += 1) {
+      expect((await login(OWNER.cid, '01-01-1980')).status).toBe(401);
+      service.advance(SECOND);
     }
-    const held = await login(OWNER.cid, OWNER.dob);
-    expect(held.status).toBe(429);
-    expect(held.body.message).toMatch(/in 60 minutes\.$/);
-    service.advance(HOUR);
+    const waiting = await login(OWNER.cid, OWNER.dob);
+    expect(waiting.status).toBe(429);
+    expect(waiting.body.message).toMatch(/in 1 second\.$/);
+    service.advance(SECOND);
     expect((await login(OWNER.cid, OWNER.dob)).body.token).toEqual(expect.any(String));
   });
 
@@ -134,6 +147,125 @@ describe('failed sign-ins counted per CID', () => {
     }
     expect((await other.signIn()).length).toBe(43);
     await other.app.close();
+  });
+});
+
+describe('a CID past its limit', () => {
+  /** Ten wrong dates for the CID, each after its wait: from now on it is held. */
+  async function pastTheLimit(cid: string) {
+    for (let failed = 0; failed < SIGN_IN_FAILURES.lockAfter;) {
+      const answer = await login(cid, '09-09-1999', addressOf(failed));
+      if (answer.status === 429) service.advance(retryAfter(answer) * SECOND);
+      else failed += 1;
+    }
+  }
+  const referenceOf = (answer: Answer) => (answer.body.user as { id: string }).id;
+  const pushOtp = (user_reference: string, mobile_no: string) =>
+    service.call('pushOtp', { body: { user_reference, mobile_no } });
+  const validateOtp = (user_reference: string, otp: string, mobile_no = '17999999') =>
+    service.call('validateOtp', { body: { user_reference, mobile_no, otp } });
+  const notSent = () =>
+    String((Number(service.codes.at(-1)?.code ?? 0) + 1) % 1e6).padStart(6, '0');
+
+  it('leads the owner’s right date on to the code road, to the registered number only', async () => {
+    // A stolen session put another number in the profile first: codes do not follow it.
+    const token = await service.signIn();
+    const body = { email: 'karma@example.bt', mobile: '17999999', address: 'Thimphu' };
+    expect((await service.call('updateProfile', { token, body })).body.success).toBe(true);
+    await pastTheLimit(OWNER.cid);
+
+    const held = await login(OWNER.cid, OWNER.dob);
+    expect(held.status).toBe(200);
+    expect(held.body).toEqual({
+      success: true,
+      message: 'Please verify your mobile number to continue.',
+      user: { id: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/), is_verified: false },
+    });
+    const ref = referenceOf(held);
+    expect((await pushOtp(ref, '17999999')).body).toEqual({
+      success: true,
+      message: 'An OTP has been sent to your mobile number.',
+    });
+    expect(service.codes).toEqual([{ mobile: '17111111', code: expect.any(String) }]);
+
+    const signedIn = await validateOtp(ref, service.codes[0].code);
+    expect(signedIn.body).toMatchObject({
+      success: true,
+      token: expect.any(String),
+      user: { username: OWNER.cid, is_verified: true, mobile_no: '17999999' },
+    });
+    // The code proved the owner: the CID's count is cleared, the next sign-in is plain again.
+    expect((await login(OWNER.cid, OWNER.dob)).body.token).toEqual(expect.any(String));
+  });
+
+  it('answers the right date, a wrong one and a CID not on record alike, all the way', async () => {
+    await pastTheLimit(OWNER.cid);
+    await pastTheLimit('99999999999');
+    const road = async (cid: string, dob: string) => {
+      const held = await login(cid, dob);
+      const ref = referenceOf(held);
+      const pushed = await pushOtp(ref, '17999999');
+      const wrong = await validateOtp(ref, notSent());
+      const badInput = await validateOtp(ref, '12');
+      return [held, pushed, wrong, badInput].map((answer) => [
+        answer.status,
+        {
+          ...answer.body,
+          user: answer.body.user && { ...(answer.body.user as object), id: 'ref' },
+        },
+        answer.response.headers['retry-after'],
+      ]);
+    };
+    const right = await road(OWNER.cid, OWNER.dob);
+    expect(service.codes).toHaveLength(1);
+    expect(await road(OWNER.cid, '02-01-1990')).toEqual(right);
+    expect(await road('99999999999', OWNER.dob)).toEqual(right);
+    expect(service.codes).toHaveLength(1);
+    expect(right[2]).toEqual([
+      422,
+      { success: false, message: 'Invalid OTP. Please try again.' },
+      undefined,
+    ]);
+  });
+
+  it('holds wrong codes on the held road to the owner’s count, without telling', async () => {
+    await pastTheLimit(OWNER.cid);
+    const ref = referenceOf(await login(OWNER.cid, OWNER.dob));
+    for (let i = 0; i < CODE_FAILURES.lockAfter; i += 1) {
+      if (i % 5 === 0) await pushOtp(ref, '17111111');
+      const wrong = await validateOtp(ref, notSent());
+      expect(wrong.body.message).toBe('Invalid OTP. Please try again.');
+      service.advance(10 * SECOND);
+    }
+    // Shut for the hour: no new code goes out, and the last one is refused like any other.
+    const sent = service.codes.length;
+    expect((await pushOtp(ref, '17111111')).body.success).toBe(true);
+    expect(service.codes).toHaveLength(sent);
+    expect((await validateOtp(ref, service.codes[sent - 1].code)).body.success).toBe(false);
+
+    // An hour on, one more wrong date holds the CID again, and a code goes out again.
+    service.advance(HOUR);
+    expect((await login(OWNER.cid, '09-09-1999')).status).toBe(401);
+    const again = referenceOf(await login(OWNER.cid, OWNER.dob));
+    await pushOtp(again, '17111111');
+    expect(service.codes).toHaveLength(sent + 1);
+    expect((await validateOtp(again, service.codes.at(-1)?.code ?? '')).body.success).toBe(true);
+  });
+
+  it('voids a held reference after 30 minutes, and under a restarted service', async () => {
+    await pastTheLimit(OWNER.cid);
+    const ref = referenceOf(await login(OWNER.cid, OWNER.dob));
+    service.advance(30 * MINUTE);
+    expect((await pushOtp(ref, '17111111')).status).toBe(401);
+    const other = makeService();
+    try {
+      expect(
+        (await other.call('pushOtp', { body: { user_reference: ref, mobile_no: '17111111' } }))
+          .status,
+      ).toBe(401);
+    } finally {
+      await other.app.close();
+    }
   });
 });
 

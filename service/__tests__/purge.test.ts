@@ -55,16 +55,18 @@ it('removes what has lapsed: sessions, references, codes and counts', async () =
   await service.signIn();
   await service.signIn(NO_BUSINESS);
   await startCodeRoad();
+  // A wrong date is counted for its CID, its client address and the whole service.
   await wrongSignIn();
   expect(rows()).toEqual({
     sessions: 2,
     verifications: 1,
     otp_codes: 1,
     code_requests: 1,
-    throttles: 1,
+    throttles: 3,
   });
 
-  // A day later every one of them has lapsed; the next sign-in road clears them away.
+  // A day later every one of them has lapsed; the next sign-in road clears them away, and
+  // counts its own wrong date afresh.
   service.advance(DAY);
   await wrongSignIn();
   expect(rows()).toEqual({
@@ -72,7 +74,7 @@ it('removes what has lapsed: sessions, references, codes and counts', async () =
     verifications: 0,
     otp_codes: 0,
     code_requests: 0,
-    throttles: 1,
+    throttles: 3,
   });
 });
 

@@ -64,7 +64,7 @@ describe('refusals made before a route is reached, on the wire', () => {
 });
 
 describe('refusals of the framework and its plugins', () => {
-  const service = makeService();
+  const service = makeService({ corsOrigins: ['http://localhost:8081'] });
   afterAll(() => service.app.close());
 
   it.each([

@@ -60,7 +60,7 @@ describe('codes go only to the registered mobile number', () => {
     try {
       await makeService({ db: file }).app.close();
       const db = new Database(file);
-      db.prepare("UPDATE owners SET mobile_no = '' WHERE cid = ?").run(UNVERIFIED.cid);
+      db.prepare("UPDATE owners SET registered_mobile = '' WHERE cid = ?").run(UNVERIFIED.cid);
       db.close();
       service = makeService({ db: file });
       const { status, body } = await pushOtp(await reference(), '17999999');

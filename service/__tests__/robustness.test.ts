@@ -153,53 +153,21 @@ describe('rate limit of the sign-in road', () => {
   });
 });
 
-describe('cross-origin requests from the web dev server', () => {
-  beforeEach(() => {
-    service = makeService();
-  });
-
-  const preflight = (origin: string) =>
-    service.app.inject({
-      method: 'OPTIONS',
-      url: '/api/registered-business',
-      headers: {
-        origin,
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization,content-type',
-      },
-    });
-
-  it.each(['http://localhost:8081', 'http://127.0.0.1:19006', 'http://localhost'])(
-    'lets %s send the Authorization and Content-Type headers',
-    async (origin) => {
-      const response = await preflight(origin);
-      expect(response.statusCode).toBe(204);
-      expect(response.headers['access-control-allow-origin']).toBe(origin);
-      expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toEqual(
-        expect.stringContaining('authorization'),
-      );
-    },
-  );
-
-  it.each(['https://localhost:8081', 'http://localhost.evil.example', 'http://192.168.1.5:8081'])(
-    'does not open to %s',
-    async (origin) => {
-      const response = await preflight(origin);
-      expect(response.headers['access-control-allow-origin']).toBeUndefined();
-    },
-  );
-});
-
 describe('the request log', () => {
-  it('holds no token, date of birth, code or mobile number', async () => {
-    let log = '';
+  let log = '';
+  const logged = () => {
+    log = '';
     const stream = new Writable({
       write(chunk: Buffer, _encoding, done) {
         log += chunk.toString();
         done();
       },
     });
-    service = makeService({ logger: { level: 'trace', stream } });
+    return makeService({ logger: { level: 'trace', stream } });
+  };
+
+  it('holds no token, date of birth, code or mobile number', async () => {
+    service = logged();
     const token = await service.signIn();
     await service.call('profile', { token });
     const login = await service.call('login', {
@@ -212,9 +180,58 @@ describe('the request log', () => {
       body: { user_reference: ref, mobile_no: UNVERIFIED.mobile, otp: code },
     });
 
-    expect(log).toContain('/api/validate-otp');
+    expect(log).toContain('/validate-otp');
     for (const secret of [token, OWNER.dob, UNVERIFIED.dob, ref, code, UNVERIFIED.mobile]) {
       expect(log).not.toContain(secret);
+    }
+  });
+
+  it('names each request by its route, never by its filled path or query', async () => {
+    service = logged();
+    const token = await service.signIn();
+    const headers = { authorization: `Bearer ${token}` };
+    await service.app.inject({
+      url: '/api/missing-filing-year/KDA10231/CL%2F2015%2F0421?cid=11111111111',
+      headers,
+    });
+    await service.app.inject({ url: '/api/return-filing-year/2025/KDA20577/3040506', headers });
+    await service.app.inject({ url: '/api/nowhere/KDA30912?dob=01-01-1990' });
+
+    const routes = log
+      .split('\n')
+      .filter((line) => line.includes('incoming request'))
+      .map((line) => (JSON.parse(line) as { req: { route: string } }).req.route);
+    expect(routes).toEqual([
+      'POST /login',
+      'GET /missing-filing-year/:business_tpn/:license_no',
+      'GET /return-filing-year/:year/:business_tpn/:license_no',
+      'GET (no route)',
+    ]);
+    for (const filled of [
+      'KDA10231',
+      'KDA20577',
+      'KDA30912',
+      'CL',
+      '3040506',
+      '?',
+      'cid=',
+      'dob',
+    ]) {
+      expect(log).not.toContain(filled);
+    }
+  });
+
+  it('prints a code sent as the one line the demo reads', async () => {
+    const print = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      service = makeService({ sendOtp: undefined });
+      const ref = await service.reference();
+      await service.call('pushOtp', {
+        body: { user_reference: ref, mobile_no: UNVERIFIED.mobile },
+      });
+      expect(print.mock.calls).toEqual([[expect.stringMatching(/^OTP \d{6} sent to 17222222$/)]]);
+    } finally {
+      print.mockRestore();
     }
   });
 });
@@ -235,7 +252,9 @@ describe('any JSON body to any POST request', () => {
   };
 
   it.each(postRoutes)('%s never answers 500 nor without `success`', async (name) => {
-    service = makeService({ rateLimit: { max: 100_000, timeWindow: 60_000 } });
+    // Lifted limits, so that every generated body reaches the checks rather than a 429.
+    const lifted = { max: 100_000, timeWindow: 60_000 };
+    service = makeService({ rateLimit: lifted, writeLimit: lifted });
     const token = await service.signIn();
     const plausible =
       name === 'fileTax'

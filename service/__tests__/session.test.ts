@@ -148,6 +148,25 @@ describe('tokens', () => {
     expect(response.json()).toEqual({ success: true, message: 'You have been signed out.' });
   });
 
+  it('keeps at most ten live sessions per owner: an eleventh sign-in ends the oldest', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 11; i += 1) tokens.push(await service.signIn());
+    const other = await service.signIn(NO_BUSINESS);
+    const statuses = async (list: string[]) => {
+      const answers = await Promise.all(list.map((token) => service.call('profile', { token })));
+      return answers.map((answer) => answer.status);
+    };
+    expect(await statuses(tokens)).toEqual([401, ...Array<number>(10).fill(200)]);
+    expect(await statuses([other])).toEqual([200]);
+
+    // A session signed out of no longer counts: the next sign-in ends none of the others.
+    await service.call('logout', { token: tokens[5] });
+    tokens.push(await service.signIn());
+    expect(await statuses(tokens)).toEqual([
+      401, 200, 200, 200, 200, 401, 200, 200, 200, 200, 200, 200,
+    ]);
+  });
+
   it('lets a token lapse after a day', async () => {
     const token = await service.signIn();
     service.advance(24 * 60 * 60 * 1000 - 1000);

@@ -100,6 +100,7 @@ function updateInfo(fields: Record<string, unknown>): Record<string, unknown> {
 const BROKEN = 'contains a broken character (a lone surrogate).';
 const CONTROL_SINGLE = 'may not contain control characters or line breaks.';
 const CONTROL_MULTI = 'may not contain control characters other than line breaks.';
+const INVISIBLE = 'may not contain text direction controls or zero-width spaces.';
 
 // [case, text inside the value, refusal in a single-line field, refusal in a multi-line field]
 const TEXTS: [string, string, string | null, string | null][] = [
@@ -113,6 +114,13 @@ const TEXTS: [string, string, string | null, string | null][] = [
   ['a C1 control', 'a\u0085b', CONTROL_SINGLE, CONTROL_MULTI],
   ['a line break', 'a\nb', CONTROL_SINGLE, null],
   ['a Windows line break', 'a\r\nb', CONTROL_SINGLE, null],
+  // Text that displays other than it reads: "Paid" shown for what is stored as "diaP".
+  ['a right-to-left override', 'Near \u202Ediap\u202C the bank', INVISIBLE, INVISIBLE],
+  ['a left-to-right embedding', 'a\u202Ab', INVISIBLE, INVISIBLE],
+  ['a left-to-right isolate', 'a\u2066b', INVISIBLE, INVISIBLE],
+  ['a pop directional isolate', 'a\u2069b', INVISIBLE, INVISIBLE],
+  ['a zero-width space', 'Thim\u200Bphu', INVISIBLE, INVISIBLE],
+  ['a zero-width non-joiner', 'a\u200Cb', null, null],
   ['a character outside the basic plane', 'a\uD83D\uDE4Fb', null, null],
   ['Dzongkha', 'བཀྲ་ཤིས', null, null],
   ['accents and a zero-width joiner', 'Pémà\u200D', null, null],

@@ -1,20 +1,30 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import type { LoginBody, PushOtpBody, SignInUser, ValidateOtpBody } from '../../src/api/contract';
+import type {
+  AnswerOf,
+  LoginBody,
+  PushOtpBody,
+  Refusal,
+  SignInUser,
+  ValidateOtpBody,
+} from '../../src/api/contract';
 import {
   hashOtp,
   hashSecret,
   isWellFormedSecret,
+  newHeldReference,
   newOtpCode,
   newOtpSalt,
   newSecret,
   OTP_LIFETIME_MS,
   OTP_MAX_WRONG_TRIES,
   otpMatches,
+  readHeldReference,
   REFERENCE_LIFETIME_MS,
   sameText,
   TOKEN_LIFETIME_MS,
 } from '../auth';
+import type { HeldReference } from '../auth';
 import { MESSAGES, refuse, refuseInvalid } from '../envelope';
 import { openRoute, ownerRoute } from '../routing';
 import type { ServiceDeps } from '../routing';
@@ -26,10 +36,14 @@ import {
   CODE_FAILURES,
   CODE_REQUEST_WINDOW_MS,
   CODE_REQUESTS_PER_HOUR,
+  countFailedSignIn,
   describeWait,
   ownerKey,
   recordFailure,
   SIGN_IN_FAILURES,
+  signInGate,
+  sourceKey,
+  UNKNOWN_CID_FAILURES,
 } from '../throttle';
 import { fieldErrors, fieldsOf, isDigits, isRecord } from '../validate';
 
@@ -45,6 +59,9 @@ const NO_REGISTERED_NUMBER =
   'No mobile number is registered with your CID No. Please contact your Regional Revenue and Customs Office.';
 // Compared against when the CID is unknown, so both cases take the same time.
 const NO_DATE_OF_BIRTH = '00-00-0000';
+const VERIFY_MOBILE = 'Please verify your mobile number to continue.';
+const CODE_SENT = 'An OTP has been sent to your mobile number.';
+const INVALID_CODE = 'Invalid OTP. Please try again.';
 
 function signInUser(owner: OwnerRow): SignInUser {
   return {
@@ -59,10 +76,14 @@ function signInUser(owner: OwnerRow): SignInUser {
   };
 }
 
+/** A new session for the owner; the oldest of the owner's live sessions beyond the cap end. */
 function openSession(deps: ServiceDeps, owner: OwnerRow, deviceName: string): string {
   const token = newSecret();
   const now = deps.clock().getTime();
-  deps.store.insertSession(hashSecret(token), owner.id, deviceName, now, now + TOKEN_LIFETIME_MS);
+  deps.store.transaction(() => {
+    deps.store.insertSession(hashSecret(token), owner.id, deviceName, now, now + TOKEN_LIFETIME_MS);
+    deps.store.keepNewestSessions(owner.id, now, deps.sessionsPerOwner);
+  });
   return token;
 }
 
@@ -85,6 +106,8 @@ function refuseForNow(reply: FastifyReply, waitMs: number, message: string) {
 
 const tooManyFailedSignIns = (waitMs: number) =>
   `Too many failed sign-ins with this CID No. Please try again in ${describeWait(waitMs)}.`;
+const tooManyFromSource = (waitMs: number) =>
+  `Too many failed sign-ins from your connection. Please try again in ${describeWait(waitMs)}.`;
 const tooManyWrongTries = (waitMs: number) =>
   `Too many wrong OTPs or mobile numbers. Please try again in ${describeWait(waitMs)}.`;
 
@@ -113,21 +136,150 @@ function checkLogin(form: Record<string, unknown>) {
   return { errors, cid: text(username), password: text(password), device };
 }
 
+/** A new code for the owner, bound to the reference, sent to the registered number only. */
+function sendCode(deps: ServiceDeps, owner: OwnerRow, referenceHash: string, now: number): void {
+  const code = newOtpCode();
+  const salt = newOtpSalt();
+  // A new code replaces any earlier one, and with it that code's count of wrong tries.
+  deps.store.transaction(() => {
+    deps.store.putOtp(owner.id, {
+      referenceHash,
+      mobile: owner.registered_mobile,
+      salt,
+      hash: hashOtp(code, salt),
+      expires: now + OTP_LIFETIME_MS,
+    });
+    deps.store.addCodeRequest(owner.id, now);
+  });
+  deps.sendOtp(owner.registered_mobile, code);
+}
+
+/** The right code: the owner is verified and signed in, and every count against them cleared. */
+function signInByCode(deps: ServiceDeps, owner: OwnerRow): AnswerOf<'validateOtp'> {
+  const token = deps.store.transaction(() => {
+    deps.store.markVerified(owner.id);
+    deps.store.deleteOtp(owner.id);
+    deps.store.deleteVerification(owner.id);
+    clearFailures(deps.store, ownerKey(owner.id));
+    clearFailures(deps.store, cidKey(owner.cid));
+    return openSession(deps, owner, `koju_${owner.cid}`);
+  });
+  const verified = deps.store.ownerById(owner.id) ?? owner;
+  return {
+    success: true,
+    message: 'Your mobile number is verified.',
+    token,
+    user: signInUser(verified),
+  };
+}
+
+/** The owner a live reference of the held road was given to: none when its date was wrong. */
+function heldOwner(deps: ServiceDeps, held: HeldReference, now: number) {
+  const referenceHash = hashSecret(held.reference);
+  const ownerId = deps.store.verificationOwner(referenceHash, now, true);
+  const owner = ownerId === undefined ? undefined : deps.store.ownerById(ownerId);
+  return { owner, referenceHash };
+}
+
+/**
+ * The held road's code request, answered alike for every held reference whatever its date of
+ * birth and whatever number is typed. Only an owner whose right date was given gets a code, at
+ * the registered number, and only within the owner's own limits, which are not told either.
+ */
+function pushHeldOtp(
+  deps: ServiceDeps,
+  reply: FastifyReply,
+  held: HeldReference,
+  mobile: unknown,
+): AnswerOf<'pushOtp'> | Refusal {
+  if (!held.live) return refuse(reply, 401, SIGN_IN_AGAIN);
+  if (!isDigits(mobile, 8)) {
+    const errors = fieldErrors(PUSH_OTP_FIELDS);
+    errors.add('mobile_no', MOBILE_MESSAGE);
+    return refuseInvalid(reply, errors.toObject());
+  }
+  const now = deps.clock().getTime();
+  const { owner, referenceHash } = heldOwner(deps, held, now);
+  if (
+    owner &&
+    isDigits(owner.registered_mobile, 8) &&
+    blockedFor(deps.store, ownerKey(owner.id), now) === 0 &&
+    deps.store.codeRequestsSince(owner.id, now - CODE_REQUEST_WINDOW_MS).length <
+      CODE_REQUESTS_PER_HOUR
+  ) {
+    sendCode(deps, owner, referenceHash, now);
+  }
+  return { success: true, message: CODE_SENT };
+}
+
+/** The held road's code check: the right code signs in; every other try reads the same. */
+function validateHeldOtp(
+  deps: ServiceDeps,
+  reply: FastifyReply,
+  held: HeldReference,
+  form: Record<string, unknown>,
+): AnswerOf<'validateOtp'> | Refusal {
+  if (!held.live) return refuse(reply, 401, SIGN_IN_AGAIN);
+  const { mobile_no: mobile, otp } = form;
+  if (!isDigits(mobile, 8) || !isDigits(otp, 6)) {
+    const errors = fieldErrors(VALIDATE_OTP_FIELDS);
+    if (!isDigits(mobile, 8)) errors.add('mobile_no', MOBILE_MESSAGE);
+    if (!isDigits(otp, 6)) errors.add('otp', 'The OTP must be 6 digits.');
+    return refuseInvalid(reply, errors.toObject());
+  }
+  const now = deps.clock().getTime();
+  const { owner, referenceHash } = heldOwner(deps, held, now);
+  const sent = owner && deps.store.otpOf(owner.id);
+  if (
+    owner &&
+    sent &&
+    sent.expires_at > now &&
+    sameText(sent.reference_hash, referenceHash) &&
+    sent.wrong_tries < OTP_MAX_WRONG_TRIES &&
+    blockedFor(deps.store, ownerKey(owner.id), now) === 0
+  ) {
+    if (otpMatches(otp, sent.salt, sent.code_hash)) return signInByCode(deps, owner);
+    deps.store.transaction(() => {
+      deps.store.countWrongTry(owner.id);
+      recordFailure(deps.store, CODE_FAILURES, ownerKey(owner.id), now);
+    });
+  }
+  return refuse(reply, 422, INVALID_CODE);
+}
+
 export function registerSessionRoutes(app: FastifyInstance, deps: ServiceDeps): void {
-  openRoute(app, deps, 'login', ({ body, reply }) => {
+  openRoute(app, deps, 'login', ({ body, reply, request }) => {
     const { errors, cid, password, device } = checkLogin(isRecord(body) ? body : {});
     if (!errors.isEmpty || device === null) return refuseInvalid(reply, errors.toObject());
 
-    // Counted per CID whether or not it is on record, so the count tells a guesser nothing.
     const now = deps.clock().getTime();
-    const key = cidKey(cid);
-    const wait = blockedFor(deps.store, key, now);
-    if (wait > 0) return refuseForNow(reply, wait, tooManyFailedSignIns(wait));
+    const source = sourceKey(request.ip);
+    const sourceWait = blockedFor(deps.store, source, now);
+    if (sourceWait > 0) return refuseForNow(reply, sourceWait, tooManyFromSource(sourceWait));
 
+    // Counted per CID whether or not it is on record, and answered alike, so the count tells a
+    // guesser nothing.
     const owner = deps.store.ownerByCid(cid);
+    const key = cidKey(cid, owner !== undefined);
+    const policy = owner ? SIGN_IN_FAILURES : UNKNOWN_CID_FAILURES;
     const matches = sameText(owner?.date_of_birth ?? NO_DATE_OF_BIRTH, password);
+    const failure = { key, policy, source, now, held: false };
+
+    const gate = signInGate(deps.store, policy, key, now);
+    if (gate.kind === 'wait') return refuseForNow(reply, gate.ms, tooManyFailedSignIns(gate.ms));
+    if (gate.kind === 'held') {
+      // Right date or not, a held sign-in reads and counts the same: only the code sent to the
+      // registered number can tell them apart, so the owner gets in and a guesser learns nothing.
+      countFailedSignIn(deps.store, { ...failure, held: true });
+      const expires = now + REFERENCE_LIFETIME_MS;
+      const reference = newHeldReference(deps.heldKey, expires);
+      if (owner && matches) {
+        deps.store.putVerification(owner.id, hashSecret(reference), expires, true);
+      }
+      return { success: true, message: VERIFY_MOBILE, user: { id: reference, is_verified: false } };
+    }
     if (!owner || !matches) {
-      recordFailure(deps.store, SIGN_IN_FAILURES, key, now);
+      countFailedSignIn(deps.store, failure);
       return refuse(reply, 401, MESSAGES.wrongCredentials);
     }
     clearFailures(deps.store, key);
@@ -135,11 +287,7 @@ export function registerSessionRoutes(app: FastifyInstance, deps: ServiceDeps): 
     if (owner.is_verified === 0) {
       const reference = newSecret();
       deps.store.putVerification(owner.id, hashSecret(reference), now + REFERENCE_LIFETIME_MS);
-      return {
-        success: true,
-        message: 'Please verify your mobile number to continue.',
-        user: { id: reference, is_verified: false },
-      };
+      return { success: true, message: VERIFY_MOBILE, user: { id: reference, is_verified: false } };
     }
     const token = openSession(deps, owner, device);
     return { success: true, message: 'Signed in.', token, user: signInUser(owner) };
@@ -147,6 +295,8 @@ export function registerSessionRoutes(app: FastifyInstance, deps: ServiceDeps): 
 
   openRoute(app, deps, 'pushOtp', ({ body, reply }) => {
     const form = isRecord(body) ? body : {};
+    const held = readHeldReference(deps.heldKey, form.user_reference, deps.clock().getTime());
+    if (held) return pushHeldOtp(deps, reply, held, form.mobile_no);
     const referenced = referencedOwner(deps, form.user_reference);
     if (!referenced) return refuse(reply, 401, SIGN_IN_AGAIN);
     const { owner, referenceHash } = referenced;
@@ -170,33 +320,22 @@ export function registerSessionRoutes(app: FastifyInstance, deps: ServiceDeps): 
         `You have asked for ${CODE_REQUESTS_PER_HOUR} OTPs within an hour. Please try again in ${describeWait(until)}.`,
       );
     }
-    if (!isDigits(owner.mobile_no, 8)) return refuse(reply, 422, NO_REGISTERED_NUMBER);
+    if (!isDigits(owner.registered_mobile, 8)) return refuse(reply, 422, NO_REGISTERED_NUMBER);
     // The code goes only to the number on record; another is a guess, counted like a wrong code.
-    if (!sameText(mobile, owner.mobile_no)) {
+    if (!sameText(mobile, owner.registered_mobile)) {
       recordFailure(deps.store, CODE_FAILURES, key, now);
       errors.add('mobile_no', NOT_REGISTERED);
       return refuseInvalid(reply, errors.toObject());
     }
 
-    const code = newOtpCode();
-    const salt = newOtpSalt();
-    // A new code replaces any earlier one, and with it that code's count of wrong tries.
-    deps.store.transaction(() => {
-      deps.store.putOtp(owner.id, {
-        referenceHash,
-        mobile: owner.mobile_no,
-        salt,
-        hash: hashOtp(code, salt),
-        expires: now + OTP_LIFETIME_MS,
-      });
-      deps.store.addCodeRequest(owner.id, now);
-    });
-    deps.sendOtp(owner.mobile_no, code);
-    return { success: true, message: 'An OTP has been sent to your mobile number.' };
+    sendCode(deps, owner, referenceHash, now);
+    return { success: true, message: CODE_SENT };
   });
 
   openRoute(app, deps, 'validateOtp', ({ body, reply }) => {
     const form = isRecord(body) ? body : {};
+    const held = readHeldReference(deps.heldKey, form.user_reference, deps.clock().getTime());
+    if (held) return validateHeldOtp(deps, reply, held, form);
     const referenced = referencedOwner(deps, form.user_reference);
     if (!referenced) return refuse(reply, 401, SIGN_IN_AGAIN);
     const { owner, referenceHash } = referenced;
@@ -233,20 +372,7 @@ export function registerSessionRoutes(app: FastifyInstance, deps: ServiceDeps): 
       return refuse(reply, 422, `Invalid OTP. Please try again (${tries} left).`);
     }
 
-    const token = deps.store.transaction(() => {
-      deps.store.markVerified(owner.id);
-      deps.store.deleteOtp(owner.id);
-      deps.store.deleteVerification(owner.id);
-      clearFailures(deps.store, key);
-      return openSession(deps, owner, `koju_${owner.cid}`);
-    });
-    const verified = deps.store.ownerById(owner.id) ?? owner;
-    return {
-      success: true,
-      message: 'Your mobile number is verified.',
-      token,
-      user: signInUser(verified),
-    };
+    return signInByCode(deps, owner);
   });
 
   ownerRoute(app, deps, 'logout', ({ tokenHash }) => {

@@ -5,8 +5,10 @@ startService({
   db: process.argv[2],
   port: 0,
   quiet: true,
-  // The test signs in far more often than a person: the per-address limit would stop it.
+  // The test signs in far more often than a person: the per-address limit would stop it, and
+  // the cap on one owner's sessions would end the ones it checks.
   rateLimit: { max: 1_000_000, timeWindow: 60_000 },
+  sessionsPerOwner: 1_000_000,
 }).then(
   ({ address }) => console.log(`listening ${address}`),
   (error: unknown) => {

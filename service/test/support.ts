@@ -6,6 +6,8 @@ import { REQUESTS } from '../../src/api/contract';
 import type { RequestName } from '../../src/api/contract';
 import { buildService } from '../buildService';
 import type { ServiceOptions } from '../buildService';
+import { openStore } from '../store';
+import type { Store } from '../store';
 
 /** 15 June 2026, local time: last year, the one filed now, is 2025. */
 export const START = new Date(2026, 5, 15, 10, 0, 0);
@@ -30,6 +32,8 @@ export type Answer = {
 
 export type Harness = {
   app: FastifyInstance;
+  /** The service's own store, for tests that read what it keeps. */
+  store: Store;
   codes: { mobile: string; code: string }[];
   advance: (ms: number) => void;
   call: (name: RequestName, request?: CallOptions) => Promise<Answer>;
@@ -68,11 +72,13 @@ export function parse(response: LightMyRequestResponse): Record<string, unknown>
 export function makeService(options: Partial<ServiceOptions> = {}): Harness {
   let now = START.getTime();
   const codes: { mobile: string; code: string }[] = [];
+  const store = options.store ?? openStore(options.db ?? ':memory:');
   const app = buildService({
     db: ':memory:',
     clock: () => new Date(now),
     sendOtp: (mobile, code) => codes.push({ mobile, code }),
     ...options,
+    store,
   });
 
   const call = async (name: RequestName, request: CallOptions = {}): Promise<Answer> => {
@@ -106,7 +112,7 @@ export function makeService(options: Partial<ServiceOptions> = {}): Harness {
     return user.id;
   };
 
-  return { app, codes, advance: (ms) => (now += ms), call, signIn, reference };
+  return { app, store, codes, advance: (ms) => (now += ms), call, signIn, reference };
 }
 
 /** A complete return form for the given business and year, every optional field left empty. */
