@@ -75,11 +75,8 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 export const isEmail = (value: string): boolean => value.length <= 254 && EMAIL_PATTERN.test(value);
 
-/** DD-MM-YYYY of the given moment, in the service's local time. */
-export function formatDate(moment: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(moment.getDate())}-${two(moment.getMonth() + 1)}-${moment.getFullYear()}`;
-}
+/** DD-MM-YYYY of the given moment, in the service's local time, written as the app writes dates. */
+export { formatDate } from '../src/lib/format';
 
 /**
  * The runtime list of a body's fields in declared order; the compiler refuses a list that

@@ -2,6 +2,7 @@
 // that records instead of printing.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
+import { fillPath } from '../../src/api/paths';
 import { REQUESTS } from '../../src/api/contract';
 import type { RequestName } from '../../src/api/contract';
 import { buildService } from '../buildService';
@@ -50,15 +51,9 @@ export type CallOptions = {
   remoteAddress?: string;
 };
 
-/** The request's address with each parameter percent-encoded as one segment, as the app builds it. */
+/** The request's address, its parameters filled in by the app's own client. */
 export function urlOf(name: RequestName, params: Record<string, string | number> = {}): string {
-  return (
-    '/api' +
-    REQUESTS[name].path.replace(/:(\w+)/g, (_, key: string) => {
-      if (!(key in params)) throw new Error(`missing path parameter ${key}`);
-      return encodeURIComponent(String(params[key]));
-    })
-  );
+  return '/api' + fillPath(REQUESTS[name].path, params);
 }
 
 export function parse(response: LightMyRequestResponse): Record<string, unknown> {

@@ -7,7 +7,7 @@ import {
   type FieldErrors,
   type RequestName,
 } from '../api/contract';
-import { PATH_PARAMETER } from '../api/client';
+import { PATH_PARAMETER } from '../api/paths';
 import { settings } from '../api/settings';
 
 export type SentRequest = {
