@@ -37,6 +37,8 @@ export type Load<T> = {
   isLoading: boolean;
   /** True while a request is under way, the first one and every later one. */
   isFetching: boolean;
+  /** The latest answer was a refusal or a failure: what shows may not be what the service holds. */
+  hasFailed: boolean;
   /** Reads the stored record again and sends the request again, without the busy view. */
   reload: () => void;
 };
@@ -151,6 +153,7 @@ export function useLoad<K extends RequestName, T = AnswerOf<K>>(
     value: shown.value,
     isLoading: shown.state.kind === 'loading',
     isFetching: shown.isFetching,
+    hasFailed: shown.state.kind === 'refused' || shown.state.kind === 'failed',
     reload,
   };
 }

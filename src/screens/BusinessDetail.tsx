@@ -5,6 +5,7 @@ import { AlertBox } from '../components/AlertBox';
 import { addressOf } from '../components/BusinessCard';
 import { Card, CardRow } from '../components/Card';
 import { GradientButton } from '../components/GradientButton';
+import { LoadFailed } from '../components/LoadFailed';
 import { LoadingView } from '../components/LoadingView';
 import { OutlinedButton } from '../components/OutlinedButton';
 import { Screen } from '../components/Screen';
@@ -62,6 +63,9 @@ export default function BusinessDetail({ navigation, route }: TaxScreenProps<'Bu
         />
         <CardRow items={[{ label: 'Address', value: addressOf(business) }]} />
       </Card>
+      {years.hasFailed ? (
+        <LoadFailed what="The years to file" onRetry={years.reload} isRetrying={years.isFetching} />
+      ) : null}
       {(years.value ?? []).map((year, index) => {
         const title = `Return Filing ${year}`;
         const onPress = () => handleReturnFiling(year);

@@ -4,6 +4,7 @@ import type { Business } from '../api/contract';
 import { AlertBox } from '../components/AlertBox';
 import { BusinessCardList } from '../components/BusinessCardList';
 import { GradientButton } from '../components/GradientButton';
+import { EmptyPage, LoadFailed } from '../components/LoadFailed';
 import { LoadingView } from '../components/LoadingView';
 import { NoData } from '../components/NoData';
 import { LOAD_TEXTS } from '../data/texts';
@@ -27,15 +28,28 @@ export default function BusinessList({ navigation }: TaxScreenProps<'BusinessLis
   if (list.isLoading) return <LoadingView />;
   if (popup.isShown) return <AlertBox {...popup.props} />;
   const businesses = list.value ?? [];
+  const retry = list.hasFailed ? (
+    <LoadFailed
+      what="Your registered businesses"
+      onRetry={list.reload}
+      isRetrying={list.isFetching}
+    />
+  ) : null;
   if (businesses.length === 0) {
     return (
-      <NoData title="No Registered Business" message="No businesses registered with your CID No." />
+      <EmptyPage notice={retry}>
+        <NoData
+          title="No Registered Business"
+          message="No businesses registered with your CID No."
+        />
+      </EmptyPage>
     );
   }
 
   return (
     <BusinessCardList
       businesses={businesses}
+      header={retry ?? undefined}
       actionOf={(business) =>
         isProfileUpdated(business) ? (
           <View style={GLOBAL.buttonContainerSubmit}>

@@ -5,6 +5,7 @@ import { readContacts, type ShownContact } from '../api/answers';
 import { settings } from '../api/settings';
 import { ExternalLink } from '../components/ExternalLink';
 import { Ionicons, MaterialIcons } from '../components/icons';
+import { LoadFailed } from '../components/LoadFailed';
 import { LoadingView } from '../components/LoadingView';
 import { Screen } from '../components/Screen';
 import { useLoad } from '../data/useLoad';
@@ -108,7 +109,18 @@ export default function Contact(_props: ContactScreenProps<'Contact'>) {
         data={list}
         keyExtractor={(contact, index) => `${contact.name}-${index}`}
         contentContainerStyle={GLOBAL.container}
-        ListHeaderComponent={TollFreeBanner}
+        ListHeaderComponent={
+          <>
+            <TollFreeBanner />
+            {contacts.hasFailed ? (
+              <LoadFailed
+                what="The contacts"
+                onRetry={contacts.reload}
+                isRetrying={contacts.isFetching}
+              />
+            ) : null}
+          </>
+        }
         renderItem={({ item }) => <ContactCard contact={item} />}
         {...refresh}
       />

@@ -6,6 +6,7 @@ import type { Business } from '../api/contract';
 import { AlertBox } from '../components/AlertBox';
 import { businessHeading } from '../components/BusinessCard';
 import { Card, CardRow } from '../components/Card';
+import { LoadFailed } from '../components/LoadFailed';
 import { LoadingView } from '../components/LoadingView';
 import { NoData } from '../components/NoData';
 import { Screen } from '../components/Screen';
@@ -105,7 +106,18 @@ export default function DemandVoucher({ route }: DemandVoucherScreenProps<'Deman
         data={list}
         keyExtractor={(payment, index) => `${payment.depVouNo}-${index}`}
         contentContainerStyle={GLOBAL.container}
-        ListHeaderComponent={<BusinessHeading business={business} hasPayments={list.length > 0} />}
+        ListHeaderComponent={
+          <>
+            <BusinessHeading business={business} hasPayments={list.length > 0} />
+            {payments.hasFailed ? (
+              <LoadFailed
+                what="The outstanding payments"
+                onRetry={payments.reload}
+                isRetrying={payments.isFetching}
+              />
+            ) : null}
+          </>
+        }
         ListEmptyComponent={
           <NoData title="Outstanding Payments" message="No outstanding payments found" />
         }

@@ -5,6 +5,7 @@ import { AlertBox } from '../components/AlertBox';
 import { BusinessCardList } from '../components/BusinessCardList';
 import { GradientButton } from '../components/GradientButton';
 import { Ionicons } from '../components/icons';
+import { EmptyPage, LoadFailed } from '../components/LoadFailed';
 import { LoadingView } from '../components/LoadingView';
 import { NoData } from '../components/NoData';
 import { LOAD_TEXTS } from '../data/texts';
@@ -49,16 +50,30 @@ export default function OutstandingPaymentBusiness({
   if (list.isLoading) return <LoadingView />;
   if (popup.isShown) return <AlertBox {...popup.props} />;
   const businesses = list.value ?? [];
+  const retry = list.hasFailed ? (
+    <LoadFailed
+      what="Your registered businesses"
+      onRetry={list.reload}
+      isRetrying={list.isFetching}
+    />
+  ) : null;
   if (businesses.length === 0) {
     return (
-      <NoData title="Registered Business" message="No businesses registered with your CID No." />
+      <EmptyPage notice={retry}>
+        <NoData title="Registered Business" message="No businesses registered with your CID No." />
+      </EmptyPage>
     );
   }
 
   return (
     <BusinessCardList
       businesses={businesses}
-      header={TaxClearanceBanner}
+      header={
+        <>
+          {retry}
+          <TaxClearanceBanner />
+        </>
+      }
       actionOf={(business) => (
         <View style={GLOBAL.buttonContainerSubmit}>
           <GradientButton

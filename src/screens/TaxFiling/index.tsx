@@ -5,6 +5,7 @@ import { readFilingYearState } from '../../api/answers';
 import { AlertBox } from '../../components/AlertBox';
 import { CustomModal } from '../../components/CustomModal';
 import { OutlinedButton } from '../../components/OutlinedButton';
+import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingView } from '../../components/LoadingView';
 import { Screen } from '../../components/Screen';
 import { takeDraft, useKeepOnSessionEnd } from '../../data/drafts';
@@ -77,6 +78,14 @@ export default function TaxFiling({ navigation, route }: TaxScreenProps<'TaxFili
     <Screen keyboardTaps="handled">
       {isRevising || filing === null ? (
         <>
+          {year.hasFailed ? (
+            // The form shows after a failed load, yet the year may be filed already.
+            <LoadFailed
+              what="This year's filing"
+              onRetry={year.reload}
+              isRetrying={year.isFetching}
+            />
+          ) : null}
           {isRevising && filing !== null ? (
             // The revision opens empty; the owner may start from what was filed instead.
             <OutlinedButton
