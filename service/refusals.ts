@@ -42,6 +42,12 @@ function rawAnswer(status: number): string {
   );
 }
 
+/** Answers a request that never reached a route, in the envelope, and closes its connection. */
+export function refuseOnSocket(socket: Socket, status: number): void {
+  if (socket.writable) socket.write(rawAnswer(status));
+  socket.destroy();
+}
+
 /** Node's refusals of what it could not read: bad syntax, headers too large, too slow. */
 export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;

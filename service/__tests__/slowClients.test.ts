@@ -1,6 +1,6 @@
 import { CONNECTION_LIMITS } from '../connections';
 import { listen, open, parseRaw, request } from '../test/wire';
-import type { Listening } from '../test/wire';
+import type { Connection, Listening } from '../test/wire';
 
 // The real limits scaled down a hundredfold, so a test waits for them in milliseconds.
 const LIMITS = {
@@ -81,6 +81,162 @@ it('holds one client address to its share of connections, and serves the others'
   const other = await request(service.port, 'GET', '/api/contacts');
   expect(other.status).toBe(401);
   for (const connection of held) connection.socket.destroy();
+});
+
+describe('the minimum rate and the first byte', () => {
+  // Node's own time limits far off, so that only the rate and the first-byte time can close.
+  const RATED = {
+    headersTimeoutMs: 10_000,
+    requestTimeoutMs: 10_000,
+    idleTimeoutMs: 10_000,
+    keepAliveTimeoutMs: 10_000,
+    checkIntervalMs: 20,
+    firstByteTimeoutMs: 200,
+    minBytesPerSecond: 500,
+    rateGraceMs: 200,
+  };
+  let rated: Listening;
+  beforeEach(async () => {
+    rated = await listen({ connections: RATED });
+  });
+  afterEach(() => rated.app.close());
+
+  const HEADERS =
+    'POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n';
+
+  /** Writes the parts one at a time, `everyMs` apart, until the service closes the connection. */
+  async function trickle(parts: string[], everyMs: number) {
+    const connection = await open(rated.port);
+    const started = Date.now();
+    let next = 0;
+    const timer = setInterval(() => {
+      if (next < parts.length && connection.socket.writable) connection.socket.write(parts[next]);
+      next += 1;
+    }, everyMs);
+    const received = await connection.closed;
+    clearInterval(timer);
+    return { answer: parseRaw(received), ms: Date.now() - started };
+  }
+
+  it.each([
+    [
+      'headers',
+      ['GET /api/contacts HTTP/1.1\r\n', ...'Host: 127.0.0.1\r\nX-Slow: yes\r\n'.split('')],
+    ],
+    ['a body', [`${HEADERS}Content-Length: ${LOGIN.length}\r\n\r\n`, ...LOGIN.split('')]],
+  ])(
+    'closes %s sent slower than the minimum rate, once the grace is over',
+    async (_case, parts) => {
+      // One byte every 25 ms: 40 bytes a second, against the 500 asked for.
+      const { answer, ms } = await trickle(parts, 25);
+      expect(answer.status).toBe(408);
+      expect(JSON.parse(answer.body)).toEqual(TOO_SLOW);
+      expect(ms).toBeLessThan(RATED.headersTimeoutMs / 2);
+    },
+  );
+
+  it('serves a request that keeps up the rate, however long it takes', async () => {
+    // 16 bytes every 20 ms, 800 a second: the body alone takes longer than the grace.
+    const login = { username: '11111111111', password: '01-01-1990', device_name: 'x'.repeat(100) };
+    const body = JSON.stringify(login, null, 40);
+    const chunks = body.match(/[^]{1,16}/g) ?? [];
+    const { answer, ms } = await trickle(
+      [`${HEADERS}Content-Length: ${body.length}\r\nConnection: close\r\n\r\n`, ...chunks],
+      20,
+    );
+    expect(ms).toBeGreaterThan(RATED.rateGraceMs);
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body)).toMatchObject({ success: true });
+  });
+
+  it('closes a new connection that sends nothing within the first-byte time', async () => {
+    const started = Date.now();
+    const idle = await open(rated.port);
+    const answer = parseRaw(await idle.closed);
+    expect(answer.status).toBe(408);
+    expect(JSON.parse(answer.body)).toEqual(TOO_SLOW);
+    expect(Date.now() - started).toBeLessThan(RATED.headersTimeoutMs / 2);
+  });
+});
+
+describe('room made near the cap', () => {
+  // Room for 20 before the least progress is closed, one at a time; nothing else closes a
+  // connection here.
+  const CROWDED = {
+    headersTimeoutMs: 10_000,
+    requestTimeoutMs: 10_000,
+    idleTimeoutMs: 10_000,
+    keepAliveTimeoutMs: 10_000,
+    checkIntervalMs: 20,
+    firstByteTimeoutMs: 10_000,
+    rateGraceMs: 10_000,
+    maxConnections: 22,
+    roomKept: 2,
+  };
+  let crowded: Listening;
+  beforeEach(async () => {
+    crowded = await listen({ connections: CROWDED });
+  });
+  afterEach(() => crowded.app.close());
+
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  /** Whether the service has closed the connection within a short while. */
+  const isClosed = (connection: Connection) =>
+    Promise.race([connection.closed.then(() => true), pause(100).then(() => false)]);
+
+  /** Connections opened one after another, from the given loopback address, sending nothing. */
+  async function emptyOnes(count: number, from: string): Promise<Connection[]> {
+    const opened: Connection[] = [];
+    for (let i = 0; i < count; i += 1) {
+      opened.push(await open(crowded.port, from));
+      await pause(5);
+    }
+    return opened;
+  }
+
+  it('closes an idle kept-alive connection first, and serves the new request', async () => {
+    const kept = await open(crowded.port, '127.0.0.2');
+    kept.socket.write('GET /api/contacts HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    await pause(50);
+    const empty = await emptyOnes(19, '127.0.0.3');
+
+    const normal = await request(crowded.port, 'GET', '/api/contacts');
+    expect(normal.status).toBe(401);
+    expect(await isClosed(kept)).toBe(true);
+    // Closed quietly after its answer, with no refusal of a request it never made.
+    expect((await kept.closed).match(/HTTP\/1\.1/g)).toHaveLength(1);
+    expect(await Promise.all(empty.map(isClosed))).not.toContain(true);
+    for (const connection of [kept, ...empty]) connection.socket.destroy();
+  });
+
+  it('then the connections furthest behind the rate, never one keeping up', async () => {
+    const oldest = await emptyOnes(10, '127.0.0.3');
+    await pause(50);
+    // A request arriving at a good rate: 1,000 bytes a second, ahead of the 500 asked for.
+    const steady = await open(crowded.port, '127.0.0.4');
+    steady.socket.write(
+      `POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${LOGIN.length}\r\nConnection: close\r\n\r\n`,
+    );
+    let sent = 0;
+    const keepUp = setInterval(() => {
+      if (sent < LOGIN.length) steady.socket.write(LOGIN.slice(sent, sent + 20));
+      sent += 20;
+    }, 20);
+    const newer = await emptyOnes(9, '127.0.0.5');
+
+    // Three more arrive: each closes one of the oldest, which have waited longest for nothing.
+    const arrivals = await emptyOnes(3, '127.0.0.6');
+    const closed = await Promise.all(oldest.map(isClosed));
+    expect(closed).toEqual([true, true, true, false, false, false, false, false, false, false]);
+    const refused = parseRaw(await oldest[0].closed);
+    expect([refused.status, JSON.parse(refused.body)]).toEqual([408, TOO_SLOW]);
+    expect(await Promise.all([...newer, ...arrivals].map(isClosed))).not.toContain(true);
+
+    const served = parseRaw(await steady.closed);
+    clearInterval(keepUp);
+    expect(served.status).toBe(200);
+    for (const connection of [...oldest, ...newer, ...arrivals]) connection.socket.destroy();
+  });
 });
 
 describe('the limits a listening service keeps', () => {

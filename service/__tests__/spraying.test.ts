@@ -127,6 +127,7 @@ describe('a spray of 20,000 CIDs from 200 addresses', () => {
       if (i % 100 === 99) service.advance(SECOND);
     }
     const rows = throttleRows();
+    // KOJU_FIGURES=1 prints what the README gives; it is never asserted.
     if (process.env.KOJU_FIGURES) {
       console.log({ ...answers, rows: rows.length, seconds: (Date.now() - started) / 1000 });
     }
