@@ -8,6 +8,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import AppSwitcherCover from './components/AppSwitcherCover';
 import { GestureRoot } from './components/GestureRoot';
 import AuthStackNavigator from './navigation/AuthStackNavigator';
+import { DOCUMENT_TITLE } from './navigation/documentTitle';
 import SignedInArea, { preloadSignedInArea } from './navigation/SignedInArea';
 import { showSystemAlert, SystemAlertHost } from './platform/systemAlert';
 import {
@@ -20,9 +21,6 @@ import { COLOR } from './theme';
 
 // Keep the splash screen up until the root has rendered once.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
-
-// The browser tab carries the app's name on every screen, not the route's.
-const DOCUMENT_TITLE = { formatter: () => 'koju' };
 
 // A page knows no insets before it has measured them, and the provider would draw nothing until
 // then; it starts from none, as the navigators' own provider does, and takes the measured ones.

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shown, type ShownValue } from '../lib/format';
-import { GLOBAL } from '../theme';
+import { GLOBAL, useContrastColours } from '../theme';
 
 /** A shown value: absent and null show as nothing, numbers in decimal. */
 export type CardValue = ShownValue;
@@ -25,10 +25,11 @@ type CardProps = {
 
 /** A white record card: a heading block, then rows of label and value items. */
 export function Card({ heading, children }: CardProps) {
+  const { border } = useContrastColours();
   return (
-    <View style={GLOBAL.card}>
+    <View style={[GLOBAL.card, { borderColor: border }]}>
       {heading ? (
-        <View style={GLOBAL.cardHeading}>
+        <View style={[GLOBAL.cardHeading, { borderBottomColor: border }]}>
           <Text accessibilityRole="header" style={GLOBAL.cardHeadingText}>
             {heading.title}
           </Text>

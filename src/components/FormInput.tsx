@@ -3,7 +3,7 @@ import type { TextInputProps } from 'react-native';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { keepDigits } from '../platform/keepDigits';
-import { COLOR, SPACING } from '../theme';
+import { COLOR, SPACING, useContrastColours } from '../theme';
 import { SimpleLineIcons } from './icons';
 import { INPUT_KINDS, type InputKind } from './inputKinds';
 
@@ -41,10 +41,11 @@ export const FormInput = memo(function FormInput({
       }
     : {};
   const looks = LOOKS[look];
+  const colours = useContrastColours();
   return (
-    <View style={[styles.box, looks.box]}>
+    <View style={[styles.box, looks.box, { borderColor: colours.border }]}>
       {icon ? (
-        <SimpleLineIcons name={icon} size={18} color={COLOR.placeholder} style={looks.icon} />
+        <SimpleLineIcons name={icon} size={18} color={colours.placeholder} style={looks.icon} />
       ) : null}
       <TextInput
         accessibilityLabel={inputProps.placeholder}
@@ -54,7 +55,7 @@ export const FormInput = memo(function FormInput({
         // The settings below are the control's own and win over the caller's.
         ref={refInput}
         style={[styles.input, looks.input]}
-        placeholderTextColor={COLOR.placeholder}
+        placeholderTextColor={colours.placeholder}
         selectionColor={COLOR.primary}
         autoCapitalize="none"
         autoCorrect={false}
@@ -74,7 +75,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: COLOR.border,
     backgroundColor: COLOR.white,
   },
   input: {

@@ -2,7 +2,7 @@ import { memo, useState, type Ref } from 'react';
 import type { TextInputProps } from 'react-native';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 
-import { COLOR } from '../theme';
+import { COLOR, useContrastColours } from '../theme';
 import { INPUT_KINDS, type InputKind } from './inputKinds';
 import type { SimpleLineGlyph } from './FormInput';
 
@@ -25,10 +25,11 @@ export const TextArea = memo(function TextArea({
   ...inputProps
 }: TextAreaProps) {
   const [height, setHeight] = useState<number | undefined>(undefined);
+  const colours = useContrastColours();
   return (
     <TextInput
       accessibilityLabel={inputProps.placeholder}
-      placeholderTextColor={COLOR.placeholder}
+      placeholderTextColor={colours.placeholder}
       multiline
       {...INPUT_KINDS[kind]}
       {...inputProps}
@@ -40,6 +41,7 @@ export const TextArea = memo(function TextArea({
       }}
       style={[
         styles.area,
+        { borderColor: colours.areaBorder },
         height === undefined ? null : { height: Math.max(TEXT_AREA_MIN_HEIGHT, height) },
         inputProps.style,
       ]}
@@ -58,7 +60,6 @@ const styles = StyleSheet.create({
     backgroundColor: COLOR.white,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: COLOR.gray,
     textAlignVertical: 'top',
   },
 });

@@ -1,20 +1,24 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactElement } from 'react';
 
 import { Ionicons } from '../components/icons';
 import { ShortNoticeHost } from '../platform/shortNotice';
 import ContactStackNavigator from './ContactStackNavigator';
 import DemandVoucherStackNavigator from './DemandVoucherStackNavigator';
 import ProfileStackNavigator from './ProfileStackNavigator';
+import { ScreenScope } from './ScreenScope';
 import TaxStackNavigator from './TaxStackNavigator';
 import type { HomeTabParamList } from './types';
-import { COLOR } from '../theme';
+import { COLOR, useContrastColours } from '../theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-const TAB_INACTIVE = '#888888';
-
 const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+// A tab not shown keeps its stack, headers included, out of the focus order and from readers.
+function tabLayout({ children }: { children: ReactElement }) {
+  return <ScreenScope>{children}</ScreenScope>;
+}
 
 function tabIcon(name: IconName) {
   return function TabIcon({ color }: { color: string }) {
@@ -23,15 +27,17 @@ function tabIcon(name: IconName) {
 }
 
 export default function HomeTabNavigator() {
+  const colours = useContrastColours();
   return (
     <>
       <Tab.Navigator
         initialRouteName="TaxStack"
+        screenLayout={tabLayout}
         screenOptions={{
           headerShown: false,
           animation: 'none',
           tabBarActiveTintColor: COLOR.primary,
-          tabBarInactiveTintColor: TAB_INACTIVE,
+          tabBarInactiveTintColor: colours.tabInactive,
           tabBarStyle: { backgroundColor: COLOR.white },
           tabBarLabelStyle: {
             fontSize: 11,

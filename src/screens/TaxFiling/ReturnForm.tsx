@@ -293,7 +293,6 @@ const DateInput = memo(function DateInput({
         accessibilityLabel={`Choose the ${label.toLowerCase()}`}
         onPress={open}
         style={styles.calendar}
-        hitSlop={8}
       >
         <SimpleLineIcons name="calendar" size={16} color={COLOR.text} />
       </Pressable>
@@ -395,6 +394,7 @@ const SubmitButton = memo(function SubmitButton({
 });
 
 const styles = StyleSheet.create({
+  // Not a help line under a field, so the passing grey.
   help: {
     marginBottom: SPACING.medium,
     color: COLOR.help,
@@ -405,11 +405,14 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: COLOR.primary,
   },
+  // A 44-point target over the field's right end, centred on the 40-point field.
   calendar: {
     position: 'absolute',
-    top: 0,
-    right: SPACING.medium,
-    bottom: SPACING.small,
+    top: -2,
+    right: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
     justifyContent: 'center',
   },
   link: {
