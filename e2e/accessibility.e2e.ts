@@ -244,3 +244,54 @@ for (const theme of ['standard', 'more contrast'] as const) {
     });
   });
 }
+
+// 200 % zoom on a 390-point phone: the page is laid out 195 CSS pixels wide.
+test.describe('at 200 % zoom', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  /** Whether the element lies within the page's width, not cut off at either side. */
+  async function isWithinWidth(page: Page, element: ReturnType<Page['getByRole']>) {
+    const box = await element.boundingBox();
+    return box !== null && box.x >= 0 && box.x + box.width <= 195.5;
+  }
+
+  test('popups, the header title and the calendar stay whole', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Login' }).click();
+    const popup = page.getByRole('dialog', { name: 'Wrong Input!' });
+    await expect(
+      popup.getByText('Invalid CID No. or Date of Birth.', { exact: false }),
+    ).toBeVisible();
+    expect(await isWithinWidth(page, popup.getByRole('button', { name: 'OK' }))).toBe(true);
+    // The message scrolls within the popup, and OK is reached.
+    await popup.getByRole('button', { name: 'OK' }).click();
+
+    await signedIn(page, '11111111111', '01011990');
+    await page.getByRole('button', { name: 'Return Filing for Druk Grocery Store' }).click();
+    await page.getByRole('button', { name: `Return Filing ${LAST_YEAR}` }).click();
+    const title = page.getByRole('heading', { name: `Return Filing ${LAST_YEAR}` });
+    await expect(title).toBeVisible();
+    // Wrapped, not cut: the year is on the screen.
+    expect(await title.evaluate((heading) => heading.scrollWidth <= heading.clientWidth)).toBe(
+      true,
+    );
+    expect(await title.evaluate((heading) => heading.scrollHeight <= heading.clientHeight)).toBe(
+      true,
+    );
+
+    await page.getByRole('checkbox', { name: 'Business status: Temporarily Closed' }).click();
+    await page.getByRole('button', { name: 'Choose the closed from date' }).click();
+    const month = new Date();
+    const days = page.getByRole('button', {
+      name: new RegExp(`^\\d+ \\w+ ${month.getFullYear()}$`),
+    });
+    await expect(days.first()).toBeVisible();
+    // Every column of the month, Saturday's included, and each day a 24-pixel target at least.
+    for (const day of await days.all()) {
+      expect(await isWithinWidth(page, day)).toBe(true);
+      const box = await day.boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(24);
+    }
+    await page.getByRole('button', { name: 'Cancel' }).click();
+  });
+});

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { MONTH_NAMES } from '../lib/format';
 import { COLOR, GLOBAL, SPACING } from '../theme';
@@ -17,6 +17,15 @@ export function monthGrid(year: number, month: number): (number | null)[][] {
   ];
   while (cells.length % 7 !== 0) cells.push(null);
   return Array.from({ length: cells.length / 7 }, (_, week) => cells.slice(week * 7, week * 7 + 7));
+}
+
+/**
+ * The day the calendar opens at is its selection: phones' readers say "selected"; browsers, where
+ * a button takes no selected state, mark it as the current date.
+ */
+function startDayState(isStartDay: boolean): PressableProps {
+  if (Platform.OS !== 'web') return { accessibilityState: { selected: isStartDay } };
+  return (isStartDay ? { 'aria-current': 'date' } : {}) as PressableProps;
 }
 
 /** A month calendar drawn with the app's own controls, for platforms without a native picker. */
@@ -69,6 +78,7 @@ export function CalendarPicker({ startDate, accessibilityLabel, onResult }: Date
                 key={column}
                 accessibilityRole="button"
                 accessibilityLabel={`${day} ${monthName}`}
+                {...startDayState(isStart(day))}
                 onPress={() => onResult(new Date(shown.year, shown.month, day))}
                 style={[styles.cell, isStart(day) ? styles.startDay : null]}
               >
@@ -113,9 +123,13 @@ function StepButton({
 
 const CELL = 38;
 
+// At large text the calendar narrows to the screen: the seven columns share its width, so no
+// day falls off the edge.
 const styles = StyleSheet.create({
   box: {
     width: 7 * CELL + 2 * SPACING.large,
+    maxWidth: '100%',
+    maxHeight: '100%',
     borderRadius: 4,
     overflow: 'hidden',
     backgroundColor: COLOR.white,
@@ -132,20 +146,23 @@ const styles = StyleSheet.create({
   },
   monthBar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: SPACING.small,
     paddingVertical: SPACING.small,
   },
   monthName: {
-    flex: 1,
+    flexGrow: 1,
+    minWidth: 90,
     fontSize: 16,
     fontWeight: 'bold',
     color: COLOR.text,
     textAlign: 'center',
   },
   step: {
-    width: 32,
-    height: 32,
+    minWidth: 44,
+    minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -155,11 +172,11 @@ const styles = StyleSheet.create({
   },
   week: {
     flexDirection: 'row',
-    paddingHorizontal: SPACING.large,
+    paddingHorizontal: SPACING.small,
   },
   cell: {
-    width: CELL,
-    height: CELL,
+    flex: 1,
+    minHeight: CELL,
     alignItems: 'center',
     justifyContent: 'center',
     textAlign: 'center',

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shown, type ShownValue } from '../lib/format';
 import { GLOBAL, useContrastColours } from '../theme';
@@ -55,19 +55,31 @@ export function CardField({
   isFull = false,
 }: CardItem & { isFull?: boolean }) {
   const style = isFull ? GLOBAL.cardBodyItemFull : GLOBAL.cardBodyItem;
+  const text = shown(value);
   const content = (
     <>
       <Text style={GLOBAL.cardBodyItemLabel}>{label}</Text>
-      <Text style={GLOBAL.cardBodyItemText}>{shown(value)}</Text>
+      <Text style={GLOBAL.cardBodyItemText}>{text}</Text>
     </>
   );
-  if (!onPress) return <View style={style}>{content}</View>;
+  if (!onPress) {
+    // Phones' readers stop once per item, label and value together; browsers read them in turn.
+    const oneStop =
+      Platform.OS === 'web'
+        ? {}
+        : { accessible: true, accessibilityLabel: `${label} ${text}`.trim() };
+    return (
+      <View style={style} {...oneStop}>
+        {content}
+      </View>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={actionLabel}
       onPress={onPress}
-      style={({ pressed }) => [style, pressed && styles.pressed]}
+      style={({ pressed }) => [style, styles.target, pressed && styles.pressed]}
     >
       {content}
     </Pressable>
@@ -86,6 +98,9 @@ export function CardRow({ items }: { items: [CardItem, CardItem] | [CardItem] })
 }
 
 const styles = StyleSheet.create({
+  target: {
+    minHeight: 44,
+  },
   pressed: {
     opacity: 0.6,
   },

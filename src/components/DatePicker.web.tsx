@@ -1,6 +1,6 @@
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { GLOBAL } from '../theme';
+import { GLOBAL, SPACING } from '../theme';
 import { CalendarPicker } from './CalendarPicker';
 import type { DatePickerProps } from './DatePicker.types';
 
@@ -28,6 +28,6 @@ export function DatePicker({ startDate, accessibilityLabel, onResult }: DatePick
 const styles = StyleSheet.create({
   // Room round the calendar, which narrows to the screen at large text.
   backdrop: {
-    padding: 12,
+    padding: SPACING.tiny,
   },
 });

@@ -3,8 +3,8 @@ import type { TextInputProps } from 'react-native';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 
 import { COLOR, useContrastColours } from '../theme';
+import { FloatingLabel, type SimpleLineGlyph } from './FormInput';
 import { INPUT_KINDS, type InputKind } from './inputKinds';
-import type { SimpleLineGlyph } from './FormInput';
 
 export const TEXT_AREA_MIN_HEIGHT = 50;
 
@@ -26,26 +26,33 @@ export const TextArea = memo(function TextArea({
 }: TextAreaProps) {
   const [height, setHeight] = useState<number | undefined>(undefined);
   const colours = useContrastColours();
+  const hasText = typeof inputProps.value === 'string' && inputProps.value !== '';
   return (
-    <TextInput
-      accessibilityLabel={inputProps.placeholder}
-      placeholderTextColor={colours.placeholder}
-      multiline
-      {...INPUT_KINDS[kind]}
-      {...inputProps}
-      ref={refInput}
-      selectionColor={COLOR.primary}
-      onContentSizeChange={(event) => {
-        setHeight(event.nativeEvent.contentSize.height);
-        onContentSizeChange?.(event);
-      }}
-      style={[
-        styles.area,
-        { borderColor: colours.areaBorder },
-        height === undefined ? null : { height: Math.max(TEXT_AREA_MIN_HEIGHT, height) },
-        inputProps.style,
-      ]}
-    />
+    <>
+      <FloatingLabel
+        text={hasText ? inputProps.placeholder : undefined}
+        color={colours.placeholder}
+      />
+      <TextInput
+        accessibilityLabel={inputProps.placeholder}
+        placeholderTextColor={colours.placeholder}
+        multiline
+        {...INPUT_KINDS[kind]}
+        {...inputProps}
+        ref={refInput}
+        selectionColor={COLOR.primary}
+        onContentSizeChange={(event) => {
+          setHeight(event.nativeEvent.contentSize.height);
+          onContentSizeChange?.(event);
+        }}
+        style={[
+          styles.area,
+          { borderColor: colours.areaBorder },
+          height === undefined ? null : { height: Math.max(TEXT_AREA_MIN_HEIGHT, height) },
+          inputProps.style,
+        ]}
+      />
+    </>
   );
 });
 

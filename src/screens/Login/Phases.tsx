@@ -2,6 +2,7 @@ import type { ReactNode, RefObject } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import MaskInput, { type Mask } from 'react-native-mask-input';
 
+import { FloatingLabel } from '../../components/FormInput';
 import { GradientButton } from '../../components/GradientButton';
 import { SimpleLineIcons } from '../../components/icons';
 import { INPUT_KINDS } from '../../components/inputKinds';
@@ -88,19 +89,25 @@ export function CredentialsPhase({
               color={colours.placeholder}
               style={styles.dateIcon}
             />
-            <MaskInput
-              accessibilityLabel="Date of Birth"
-              placeholder="Date of Birth"
-              {...INPUT_KINDS.date}
-              placeholderTextColor={colours.placeholder}
-              keyboardType="number-pad"
-              selectionColor={COLOR.primary}
-              style={styles.dateInput}
-              mask={DATE_MASK}
-              value={dateOfBirth}
-              onChangeText={onDateOfBirthChange}
-              ref={dateField}
-            />
+            <View style={styles.dateColumn}>
+              <FloatingLabel
+                text={dateOfBirth === '' ? undefined : 'Date of Birth'}
+                color={colours.placeholder}
+              />
+              <MaskInput
+                accessibilityLabel="Date of Birth"
+                placeholder="Date of Birth"
+                {...INPUT_KINDS.date}
+                placeholderTextColor={colours.placeholder}
+                keyboardType="number-pad"
+                selectionColor={COLOR.primary}
+                style={styles.dateInput}
+                mask={DATE_MASK}
+                value={dateOfBirth}
+                onChangeText={onDateOfBirthChange}
+                ref={dateField}
+              />
+            </View>
           </View>
         </>
       }
@@ -202,7 +209,8 @@ const styles = StyleSheet.create({
   dateBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 60,
+    // The look's height, as a minimum: larger text makes the field taller.
+    minHeight: 60,
     borderRadius: 4,
     borderWidth: 1,
     backgroundColor: COLOR.white,
@@ -210,9 +218,13 @@ const styles = StyleSheet.create({
   dateIcon: {
     paddingHorizontal: SPACING.large,
   },
-  dateInput: {
+  dateColumn: {
     flex: 1,
     alignSelf: 'stretch',
+    justifyContent: 'center',
+  },
+  dateInput: {
+    flexGrow: 1,
     fontSize: 16,
     color: COLOR.text,
   },
