@@ -292,6 +292,25 @@ test.describe('at 200 % zoom', () => {
       const box = await day.boundingBox();
       expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(24);
     }
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    // The month scrolls within the calendar, so that "Cancel" can be reached on the screen.
+    const cancel = page.getByRole('button', { name: 'Cancel' });
+    await cancel.scrollIntoViewIfNeeded();
+    const cancelBox = await cancel.boundingBox();
+    expect((cancelBox?.y ?? Infinity) + (cancelBox?.height ?? 0)).toBeLessThanOrEqual(422);
+    await cancel.click();
+  });
+
+  test('tab labels wrap rather than end in "…"', async ({ page }) => {
+    await signedIn(page, '11111111111', '01011990');
+    for (const label of ['Home', 'Payment', 'Profile', 'Contact']) {
+      const text = page.getByRole('tab', { name: new RegExp(label, 'i') }).getByText(label);
+      await expect(text).toBeVisible();
+      expect(await text.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(
+        true,
+      );
+      expect(await text.evaluate((element) => element.scrollHeight <= element.clientHeight)).toBe(
+        true,
+      );
+    }
   });
 });

@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type PressableProps,
+} from 'react-native';
 
 import { MONTH_NAMES } from '../lib/format';
 import { COLOR, GLOBAL, SPACING } from '../theme';
@@ -52,50 +60,53 @@ export function CalendarPicker({ startDate, accessibilityLabel, onResult }: Date
           {accessibilityLabel}
         </Text>
       </View>
-      <View style={styles.monthBar}>
-        <StepButton label="Previous year" glyph="«" onPress={() => step(-12)} />
-        <StepButton label="Previous month" glyph="‹" onPress={() => step(-1)} />
-        <Text style={styles.monthName} accessibilityLiveRegion="polite">
-          {monthName}
-        </Text>
-        <StepButton label="Next month" glyph="›" onPress={() => step(1)} />
-        <StepButton label="Next year" glyph="»" onPress={() => step(12)} />
-      </View>
-      <View style={styles.week}>
-        {WEEKDAYS.map((weekday) => (
-          <Text key={weekday} style={[styles.cell, styles.weekday]}>
-            {weekday}
+      {/* At large text the month scrolls under the heading, "Cancel" included. */}
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <View style={styles.monthBar}>
+          <StepButton label="Previous year" glyph="«" onPress={() => step(-12)} />
+          <StepButton label="Previous month" glyph="‹" onPress={() => step(-1)} />
+          <Text style={styles.monthName} accessibilityLiveRegion="polite">
+            {monthName}
           </Text>
-        ))}
-      </View>
-      {monthGrid(shown.year, shown.month).map((week, index) => (
-        <View key={index} style={styles.week}>
-          {week.map((day, column) =>
-            day === null ? (
-              <View key={column} style={styles.cell} />
-            ) : (
-              <Pressable
-                key={column}
-                accessibilityRole="button"
-                accessibilityLabel={`${day} ${monthName}`}
-                {...startDayState(isStart(day))}
-                onPress={() => onResult(new Date(shown.year, shown.month, day))}
-                style={[styles.cell, isStart(day) ? styles.startDay : null]}
-              >
-                <Text style={isStart(day) ? styles.startDayText : styles.dayText}>{day}</Text>
-              </Pressable>
-            ),
-          )}
+          <StepButton label="Next month" glyph="›" onPress={() => step(1)} />
+          <StepButton label="Next year" glyph="»" onPress={() => step(12)} />
         </View>
-      ))}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Cancel"
-        onPress={() => onResult(undefined)}
-        style={[GLOBAL.buttonInverse, styles.cancel]}
-      >
-        <Text style={GLOBAL.buttonInverseText}>Cancel</Text>
-      </Pressable>
+        <View style={styles.week}>
+          {WEEKDAYS.map((weekday) => (
+            <Text key={weekday} style={[styles.cell, styles.weekday]}>
+              {weekday}
+            </Text>
+          ))}
+        </View>
+        {monthGrid(shown.year, shown.month).map((week, index) => (
+          <View key={index} style={styles.week}>
+            {week.map((day, column) =>
+              day === null ? (
+                <View key={column} style={styles.cell} />
+              ) : (
+                <Pressable
+                  key={column}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${day} ${monthName}`}
+                  {...startDayState(isStart(day))}
+                  onPress={() => onResult(new Date(shown.year, shown.month, day))}
+                  style={[styles.cell, isStart(day) ? styles.startDay : null]}
+                >
+                  <Text style={isStart(day) ? styles.startDayText : styles.dayText}>{day}</Text>
+                </Pressable>
+              ),
+            )}
+          </View>
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={() => onResult(undefined)}
+          style={[GLOBAL.buttonInverse, styles.cancel]}
+        >
+          <Text style={GLOBAL.buttonInverseText}>Cancel</Text>
+        </Pressable>
+      </ScrollView>
     </View>
   );
 }
@@ -133,6 +144,11 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
     backgroundColor: COLOR.white,
+  },
+  body: {
+    flexGrow: 0,
+  },
+  bodyContent: {
     paddingBottom: SPACING.large,
   },
   heading: {

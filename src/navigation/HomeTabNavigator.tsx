@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ReactElement } from 'react';
+import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { Ionicons } from '../components/icons';
 import { ShortNoticeHost } from '../platform/shortNotice';
@@ -18,6 +19,18 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
 // A tab not shown keeps its stack, headers included, out of the focus order and from readers.
 function tabLayout({ children }: { children: ReactElement }) {
   return <ScreenScope>{children}</ScreenScope>;
+}
+
+/**
+ * A tab's label, which wraps at large text rather than end in "…" (a long word breaks where it
+ * must, so that "PAYMENT" is never cut to "PAY…").
+ */
+function tabLabel({ color, children }: { color: string; children: string }) {
+  return (
+    <Text numberOfLines={3} style={[styles.label, { color }]}>
+      {children}
+    </Text>
+  );
 }
 
 function tabIcon(name: IconName) {
@@ -39,36 +52,42 @@ export default function HomeTabNavigator() {
           tabBarActiveTintColor: COLOR.primary,
           tabBarInactiveTintColor: colours.tabInactive,
           tabBarStyle: { backgroundColor: COLOR.white },
-          tabBarLabelStyle: {
-            fontSize: 11,
-            fontWeight: '400',
-            letterSpacing: 1,
-            textTransform: 'uppercase',
-          },
+          tabBarLabel: tabLabel,
         }}
       >
         <Tab.Screen
           name="TaxStack"
           component={TaxStackNavigator}
-          options={{ tabBarLabel: 'Home', tabBarIcon: tabIcon('home-outline') }}
+          options={{ title: 'Home', tabBarIcon: tabIcon('home-outline') }}
         />
         <Tab.Screen
           name="DemandVoucherStack"
           component={DemandVoucherStackNavigator}
-          options={{ tabBarLabel: 'Payment', tabBarIcon: tabIcon('copy-outline') }}
+          options={{ title: 'Payment', tabBarIcon: tabIcon('copy-outline') }}
         />
         <Tab.Screen
           name="ProfileStack"
           component={ProfileStackNavigator}
-          options={{ tabBarLabel: 'Profile', tabBarIcon: tabIcon('person-outline') }}
+          options={{ title: 'Profile', tabBarIcon: tabIcon('person-outline') }}
         />
         <Tab.Screen
           name="ContactStack"
           component={ContactStackNavigator}
-          options={{ tabBarLabel: 'Contact', tabBarIcon: tabIcon('call-outline') }}
+          options={{ title: 'Contact', tabBarIcon: tabIcon('call-outline') }}
         />
       </Tab.Navigator>
       <ShortNoticeHost />
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  label: {
+    fontSize: 11,
+    fontWeight: '400',
+    letterSpacing: 1,
+    textAlign: 'center',
+    textTransform: 'uppercase',
+    ...Platform.select({ web: { overflowWrap: 'anywhere' } as TextStyle, default: {} }),
+  },
+});
