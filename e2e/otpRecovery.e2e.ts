@@ -88,5 +88,5 @@ test('an owner who spent the code on wrong tries asks for a new one and signs in
 
   await expect(page.getByText('No Registered Business')).toBeVisible();
   await expect(page.getByRole('tab', { name: /Home/i })).toBeVisible();
-  await expect(page).toHaveTitle('koju');
+  await expect(page).toHaveTitle('Your Registered Business – koju');
 });

@@ -10,6 +10,7 @@ import { ErrorBoundary } from './components/ErrorBoundary';
 import { GestureRoot } from './components/GestureRoot';
 import { dropDrafts, keepOpenForms } from './data/drafts';
 import AuthStackNavigator from './navigation/AuthStackNavigator';
+import { DOCUMENT_TITLE } from './navigation/documentTitle';
 import SignedInArea, { preloadSignedInArea } from './navigation/SignedInArea';
 import { showSystemAlert, SystemAlertHost } from './platform/systemAlert';
 import {
@@ -22,9 +23,6 @@ import { COLOR } from './theme';
 
 // Keep the splash screen up until the root has rendered once.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
-
-// The browser tab carries the app's name on every screen, not the route's.
-const DOCUMENT_TITLE = { formatter: () => 'koju' };
 
 // A page knows no insets before it has measured them, and the provider would draw nothing until
 // then; it starts from none, as the navigators' own provider does, and takes the measured ones.

@@ -14,6 +14,8 @@ export type AlertBoxProps = {
   errorList?: { errorMessage: string }[];
   /** The message's look where a screen gives its own. */
   messageStyle?: StyleProp<TextStyle>;
+  /** The field to focus on close, e.g. the first one an error list names; else the opener. */
+  focusOnClose?: string;
   onClose: () => void;
 };
 
@@ -24,19 +26,27 @@ export function AlertBox({
   variant,
   errorList = [],
   messageStyle,
+  focusOnClose,
   onClose,
 }: AlertBoxProps) {
   const isListVariant = variant === 'list';
+  const entries = isListVariant ? errorList : [];
   return (
-    <PopupFrame title={title}>
-      <Text style={[isListVariant ? styles.listMessage : styles.message, messageStyle]}>
-        {message}
-      </Text>
-      {(isListVariant ? errorList : []).map((entry, index) => (
-        <Text key={index} style={styles.entry}>
-          {entry.errorMessage}
-        </Text>
-      ))}
+    <PopupFrame
+      title={title}
+      message={message}
+      messageStyle={[isListVariant ? styles.listMessage : styles.message, messageStyle]}
+      details={
+        entries.length > 0
+          ? entries.map((entry, index) => (
+              <Text key={index} style={styles.entry}>
+                {entry.errorMessage}
+              </Text>
+            ))
+          : null
+      }
+      focusOnClose={focusOnClose}
+    >
       <View style={GLOBAL.buttonContainer}>
         <GradientButton title="OK" onPress={onClose} />
       </View>

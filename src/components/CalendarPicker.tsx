@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type PressableProps,
+} from 'react-native';
 
 import { MONTH_NAMES } from '../lib/format';
 import { COLOR, GLOBAL, SPACING } from '../theme';
@@ -17,6 +25,15 @@ export function monthGrid(year: number, month: number): (number | null)[][] {
   ];
   while (cells.length % 7 !== 0) cells.push(null);
   return Array.from({ length: cells.length / 7 }, (_, week) => cells.slice(week * 7, week * 7 + 7));
+}
+
+/**
+ * The day the calendar opens at is its selection: phones' readers say "selected"; browsers, where
+ * a button takes no selected state, mark it as the current date.
+ */
+function startDayState(isStartDay: boolean): PressableProps {
+  if (Platform.OS !== 'web') return { accessibilityState: { selected: isStartDay } };
+  return (isStartDay ? { 'aria-current': 'date' } : {}) as PressableProps;
 }
 
 /** A month calendar drawn with the app's own controls, for platforms without a native picker. */
@@ -43,49 +60,53 @@ export function CalendarPicker({ startDate, accessibilityLabel, onResult }: Date
           {accessibilityLabel}
         </Text>
       </View>
-      <View style={styles.monthBar}>
-        <StepButton label="Previous year" glyph="«" onPress={() => step(-12)} />
-        <StepButton label="Previous month" glyph="‹" onPress={() => step(-1)} />
-        <Text style={styles.monthName} accessibilityLiveRegion="polite">
-          {monthName}
-        </Text>
-        <StepButton label="Next month" glyph="›" onPress={() => step(1)} />
-        <StepButton label="Next year" glyph="»" onPress={() => step(12)} />
-      </View>
-      <View style={styles.week}>
-        {WEEKDAYS.map((weekday) => (
-          <Text key={weekday} style={[styles.cell, styles.weekday]}>
-            {weekday}
+      {/* At large text the month scrolls under the heading, "Cancel" included. */}
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <View style={styles.monthBar}>
+          <StepButton label="Previous year" glyph="«" onPress={() => step(-12)} />
+          <StepButton label="Previous month" glyph="‹" onPress={() => step(-1)} />
+          <Text style={styles.monthName} accessibilityLiveRegion="polite">
+            {monthName}
           </Text>
-        ))}
-      </View>
-      {monthGrid(shown.year, shown.month).map((week, index) => (
-        <View key={index} style={styles.week}>
-          {week.map((day, column) =>
-            day === null ? (
-              <View key={column} style={styles.cell} />
-            ) : (
-              <Pressable
-                key={column}
-                accessibilityRole="button"
-                accessibilityLabel={`${day} ${monthName}`}
-                onPress={() => onResult(new Date(shown.year, shown.month, day))}
-                style={[styles.cell, isStart(day) ? styles.startDay : null]}
-              >
-                <Text style={isStart(day) ? styles.startDayText : styles.dayText}>{day}</Text>
-              </Pressable>
-            ),
-          )}
+          <StepButton label="Next month" glyph="›" onPress={() => step(1)} />
+          <StepButton label="Next year" glyph="»" onPress={() => step(12)} />
         </View>
-      ))}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Cancel"
-        onPress={() => onResult(undefined)}
-        style={[GLOBAL.buttonInverse, styles.cancel]}
-      >
-        <Text style={GLOBAL.buttonInverseText}>Cancel</Text>
-      </Pressable>
+        <View style={styles.week}>
+          {WEEKDAYS.map((weekday) => (
+            <Text key={weekday} style={[styles.cell, styles.weekday]}>
+              {weekday}
+            </Text>
+          ))}
+        </View>
+        {monthGrid(shown.year, shown.month).map((week, index) => (
+          <View key={index} style={styles.week}>
+            {week.map((day, column) =>
+              day === null ? (
+                <View key={column} style={styles.cell} />
+              ) : (
+                <Pressable
+                  key={column}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${day} ${monthName}`}
+                  {...startDayState(isStart(day))}
+                  onPress={() => onResult(new Date(shown.year, shown.month, day))}
+                  style={[styles.cell, isStart(day) ? styles.startDay : null]}
+                >
+                  <Text style={isStart(day) ? styles.startDayText : styles.dayText}>{day}</Text>
+                </Pressable>
+              ),
+            )}
+          </View>
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={() => onResult(undefined)}
+          style={[GLOBAL.buttonInverse, styles.cancel]}
+        >
+          <Text style={GLOBAL.buttonInverseText}>Cancel</Text>
+        </Pressable>
+      </ScrollView>
     </View>
   );
 }
@@ -113,12 +134,21 @@ function StepButton({
 
 const CELL = 38;
 
+// At large text the calendar narrows to the screen: the seven columns share its width, so no
+// day falls off the edge.
 const styles = StyleSheet.create({
   box: {
     width: 7 * CELL + 2 * SPACING.large,
+    maxWidth: '100%',
+    maxHeight: '100%',
     borderRadius: 4,
     overflow: 'hidden',
     backgroundColor: COLOR.white,
+  },
+  body: {
+    flexGrow: 0,
+  },
+  bodyContent: {
     paddingBottom: SPACING.large,
   },
   heading: {
@@ -132,20 +162,23 @@ const styles = StyleSheet.create({
   },
   monthBar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: SPACING.small,
     paddingVertical: SPACING.small,
   },
   monthName: {
-    flex: 1,
+    flexGrow: 1,
+    minWidth: 90,
     fontSize: 16,
     fontWeight: 'bold',
     color: COLOR.text,
     textAlign: 'center',
   },
   step: {
-    width: 32,
-    height: 32,
+    minWidth: 44,
+    minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -155,11 +188,11 @@ const styles = StyleSheet.create({
   },
   week: {
     flexDirection: 'row',
-    paddingHorizontal: SPACING.large,
+    paddingHorizontal: SPACING.small,
   },
   cell: {
-    width: CELL,
-    height: CELL,
+    flex: 1,
+    minHeight: CELL,
     alignItems: 'center',
     justifyContent: 'center',
     textAlign: 'center',

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shown, type ShownValue } from '../lib/format';
-import { GLOBAL } from '../theme';
+import { GLOBAL, useContrastColours } from '../theme';
 
 /** A shown value: absent and null show as nothing, numbers in decimal. */
 export type CardValue = ShownValue;
@@ -25,10 +25,11 @@ type CardProps = {
 
 /** A white record card: a heading block, then rows of label and value items. */
 export function Card({ heading, children }: CardProps) {
+  const { border } = useContrastColours();
   return (
-    <View style={GLOBAL.card}>
+    <View style={[GLOBAL.card, { borderColor: border }]}>
       {heading ? (
-        <View style={GLOBAL.cardHeading}>
+        <View style={[GLOBAL.cardHeading, { borderBottomColor: border }]}>
           <Text accessibilityRole="header" style={GLOBAL.cardHeadingText}>
             {heading.title}
           </Text>
@@ -54,19 +55,31 @@ export function CardField({
   isFull = false,
 }: CardItem & { isFull?: boolean }) {
   const style = isFull ? GLOBAL.cardBodyItemFull : GLOBAL.cardBodyItem;
+  const text = shown(value);
   const content = (
     <>
       <Text style={GLOBAL.cardBodyItemLabel}>{label}</Text>
-      <Text style={GLOBAL.cardBodyItemText}>{shown(value)}</Text>
+      <Text style={GLOBAL.cardBodyItemText}>{text}</Text>
     </>
   );
-  if (!onPress) return <View style={style}>{content}</View>;
+  if (!onPress) {
+    // Phones' readers stop once per item, label and value together; browsers read them in turn.
+    const oneStop =
+      Platform.OS === 'web'
+        ? {}
+        : { accessible: true, accessibilityLabel: `${label} ${text}`.trim() };
+    return (
+      <View style={style} {...oneStop}>
+        {content}
+      </View>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={actionLabel}
       onPress={onPress}
-      style={({ pressed }) => [style, pressed && styles.pressed]}
+      style={({ pressed }) => [style, styles.target, pressed && styles.pressed]}
     >
       {content}
     </Pressable>
@@ -85,6 +98,9 @@ export function CardRow({ items }: { items: [CardItem, CardItem] | [CardItem] })
 }
 
 const styles = StyleSheet.create({
+  target: {
+    minHeight: 44,
+  },
   pressed: {
     opacity: 0.6,
   },

@@ -1,8 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { COLOR, SPACING } from '../theme';
 import { FontAwesome } from './icons';
+import { keyActivation } from './keyActivation';
 
 type Props = {
   title: string;
@@ -10,6 +11,8 @@ type Props = {
   onPress: () => void;
   /** What the box stands for, where the title alone says less. */
   accessibilityLabel?: string;
+  /** What a press does, where it is more than ticking the box. */
+  accessibilityHint?: string;
   /** Drawn after the title, outside the box's own press area (e.g. a link). */
   after?: ReactNode;
 };
@@ -20,6 +23,7 @@ export const CheckBox = memo(function CheckBox({
   isChecked,
   onPress,
   accessibilityLabel,
+  accessibilityHint,
   after,
 }: Props) {
   return (
@@ -27,10 +31,12 @@ export const CheckBox = memo(function CheckBox({
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={accessibilityLabel ?? title}
+        accessibilityHint={accessibilityHint}
         accessibilityState={{ checked: isChecked }}
         aria-checked={isChecked}
         onPress={onPress}
         style={styles.box}
+        {...(keyActivation('checkbox', onPress) as PressableProps)}
       >
         <FontAwesome
           name={isChecked ? 'check-square-o' : 'square-o'}
@@ -52,9 +58,12 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     marginBottom: SPACING.small,
   },
+  // A 44-point target; at large text the title wraps beside the glyph.
   box: {
     flexDirection: 'row',
     alignItems: 'center',
+    flexShrink: 1,
+    minHeight: 44,
     paddingVertical: SPACING.tiny,
   },
   glyph: {
@@ -62,6 +71,7 @@ const styles = StyleSheet.create({
     marginRight: SPACING.small,
   },
   title: {
+    flexShrink: 1,
     fontSize: 15,
     color: COLOR.text,
   },

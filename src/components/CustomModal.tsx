@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { COLOR, GLOBAL } from '../theme';
 import { GradientButton } from './GradientButton';
@@ -14,8 +14,12 @@ type Props = {
 /** Confirms an accepted submission over the screen's content; OK is the only way on. */
 export function CustomModal({ title, message, onConfirm }: Props) {
   return (
-    <PopupFrame title={title} titleStyle={styles.title}>
-      <Text style={styles.message}>{message}</Text>
+    <PopupFrame
+      title={title}
+      titleStyle={styles.title}
+      message={message}
+      messageStyle={styles.message}
+    >
       <View style={GLOBAL.buttonContainer}>
         <GradientButton title="OK" onPress={onConfirm} />
       </View>

@@ -1,14 +1,20 @@
-import { Modal, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
-import { GLOBAL } from '../theme';
+import { GLOBAL, SPACING } from '../theme';
 import { CalendarPicker } from './CalendarPicker';
 import type { DatePickerProps } from './DatePicker.types';
 
 /** Browsers get the app's own calendar in a popup; "Cancel" or Escape dismiss it. */
 export function DatePicker({ startDate, accessibilityLabel, onResult }: DatePickerProps) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onResult(undefined)}>
-      <View style={GLOBAL.popupBackdrop}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => onResult(undefined)}
+      aria-label={accessibilityLabel}
+    >
+      <View style={[GLOBAL.popupBackdrop, styles.backdrop]}>
         <CalendarPicker
           startDate={startDate}
           accessibilityLabel={accessibilityLabel}
@@ -18,3 +24,10 @@ export function DatePicker({ startDate, accessibilityLabel, onResult }: DatePick
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  // Room round the calendar, which narrows to the screen at large text.
+  backdrop: {
+    padding: SPACING.tiny,
+  },
+});

@@ -19,7 +19,7 @@ export function ExternalLink({ url, accessibilityLabel, style, children }: Exter
       accessibilityLabel={accessibilityLabel}
       // A phone without an app for the address (a tablet without a dialler) does nothing.
       onPress={() => Linking.openURL(url).catch(() => undefined)}
-      style={({ pressed }) => [style, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.target, style, pressed ? styles.pressed : null]}
     >
       {children}
     </Pressable>
@@ -27,6 +27,11 @@ export function ExternalLink({ url, accessibilityLabel, style, children }: Exter
 }
 
 const styles = StyleSheet.create({
+  // A 44-point target, whatever the caller's own insets.
+  target: {
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   pressed: {
     opacity: 0.7,
   },

@@ -1,9 +1,9 @@
 import { memo, type ComponentProps, type Ref } from 'react';
 import type { TextInputProps } from 'react-native';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { keepDigits, keepMobileDigits, withoutCountryCode } from '../platform/keepDigits';
-import { COLOR, SPACING } from '../theme';
+import { COLOR, SPACING, useContrastColours } from '../theme';
 import { SimpleLineIcons } from './icons';
 import { INPUT_KINDS, type InputKind } from './inputKinds';
 
@@ -20,7 +20,30 @@ export type FormInputProps = TextInputProps & {
   digitsOnly?: boolean;
   /** The forms' field, or the taller field of the sign-in screen (`LoginForm`). */
   look?: 'form' | 'signIn';
+  /** Marks the field as one an error list named, until it is changed. */
+  isInvalid?: boolean;
 };
+
+/** Props browsers take that phones' inputs do not declare. */
+type WebInputProps = { 'aria-invalid'?: boolean };
+
+/**
+ * Once typed into, a field keeps its placeholder as a small label above the text, in the
+ * placeholder's colour: what the field asks for stays in sight. Readers know it by its name.
+ */
+export function FloatingLabel({ text, color }: { text?: string; color: string }) {
+  if (!text) return null;
+  return (
+    <Text
+      aria-hidden
+      importantForAccessibility="no"
+      numberOfLines={1}
+      style={[styles.floating, { color }]}
+    >
+      {text}
+    </Text>
+  );
+}
 
 /** A single-line field. Memoised: with stable props, typing elsewhere leaves it alone. */
 export const FormInput = memo(function FormInput({
@@ -29,6 +52,7 @@ export const FormInput = memo(function FormInput({
   refInput,
   digitsOnly = false,
   look = 'form',
+  isInvalid,
   ...inputProps
 }: FormInputProps) {
   const { maxLength, onChangeText } = inputProps;
@@ -46,29 +70,39 @@ export const FormInput = memo(function FormInput({
       ? { onChangeText: (text) => onChangeText?.(withoutCountryCode(text)) }
       : {};
   const looks = LOOKS[look];
+  const colours = useContrastColours();
+  const hasText = typeof inputProps.value === 'string' && inputProps.value !== '';
+  const invalidProps: WebInputProps = isInvalid ? { 'aria-invalid': true } : {};
   return (
-    <View style={[styles.box, looks.box]}>
+    <View style={[styles.box, looks.box, { borderColor: colours.border }]}>
       {icon ? (
-        <SimpleLineIcons name={icon} size={18} color={COLOR.placeholder} style={looks.icon} />
+        <SimpleLineIcons name={icon} size={18} color={colours.placeholder} style={looks.icon} />
       ) : null}
-      <TextInput
-        accessibilityLabel={inputProps.placeholder}
-        {...INPUT_KINDS[kind]}
-        {...inputProps}
-        {...digitProps}
-        // The settings below are the control's own and win over the caller's.
-        ref={refInput}
-        style={[styles.input, looks.input]}
-        placeholderTextColor={COLOR.placeholder}
-        selectionColor={COLOR.primary}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardAppearance="dark"
-        // Return keeps the keyboard up and the focus where it is.
-        blurOnSubmit={false}
-        submitBehavior="submit"
-        autoFocus={false}
-      />
+      <View style={styles.column}>
+        <FloatingLabel
+          text={hasText ? inputProps.placeholder : undefined}
+          color={colours.placeholder}
+        />
+        <TextInput
+          accessibilityLabel={inputProps.placeholder}
+          {...INPUT_KINDS[kind]}
+          {...inputProps}
+          {...digitProps}
+          {...(invalidProps as TextInputProps)}
+          // The settings below are the control's own and win over the caller's.
+          ref={refInput}
+          style={[styles.input, looks.input]}
+          placeholderTextColor={colours.placeholder}
+          selectionColor={COLOR.primary}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardAppearance="dark"
+          // Return keeps the keyboard up and the focus where it is.
+          blurOnSubmit={false}
+          submitBehavior="submit"
+          autoFocus={false}
+        />
+      </View>
     </View>
   );
 });
@@ -79,14 +113,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: COLOR.border,
     backgroundColor: COLOR.white,
   },
-  input: {
+  column: {
     flex: 1,
     alignSelf: 'stretch',
+    justifyContent: 'center',
+  },
+  input: {
+    flexGrow: 1,
     fontSize: 16,
     color: COLOR.text,
+  },
+  floating: {
+    marginTop: SPACING.tiny,
+    fontSize: 12,
   },
 });
 

@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { announce } from '../platform/announce';
 import { COLOR } from '../theme';
 
 type Props = {
@@ -9,6 +11,8 @@ type Props = {
 
 /** Takes the whole screen while a request is under way. */
 export function LoadingView({ color = COLOR.primary }: Props) {
+  // Said once as the view appears: a reader's focus may be anywhere, or on nothing at all.
+  useEffect(() => announce('Loading'), []);
   return (
     <View style={styles.page}>
       <ActivityIndicator

@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
 
-import { COLOR, SPACING } from '../theme';
+import { COLOR, SPACING, useContrastColours } from '../theme';
 
 export type SelectorOption<V extends string | number> = { label: string; value: V };
 
@@ -21,8 +21,9 @@ export function Selector<V extends string | number>({
   selectedValue,
   onChange,
 }: Props<V>) {
+  const colours = useContrastColours();
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, { borderColor: colours.border }]}>
       <Picker
         accessibilityLabel={label}
         mode="dropdown"
@@ -33,7 +34,7 @@ export function Selector<V extends string | number>({
           const option = options[index];
           if (option && option.value !== selectedValue) onChange(option.value);
         }}
-        dropdownIconColor={COLOR.placeholder}
+        dropdownIconColor={colours.placeholder}
         style={styles.picker}
       >
         {options.map((option, index) => (
@@ -51,7 +52,6 @@ const styles = StyleSheet.create({
     marginBottom: SPACING.small,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: COLOR.border,
     backgroundColor: COLOR.white,
   },
   picker: {

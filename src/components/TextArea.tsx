@@ -2,9 +2,9 @@ import { memo, useState, type Ref } from 'react';
 import type { TextInputProps } from 'react-native';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 
-import { COLOR } from '../theme';
+import { COLOR, useContrastColours } from '../theme';
+import { FloatingLabel, type SimpleLineGlyph } from './FormInput';
 import { INPUT_KINDS, type InputKind } from './inputKinds';
-import type { SimpleLineGlyph } from './FormInput';
 
 export const TEXT_AREA_MIN_HEIGHT = 50;
 
@@ -25,25 +25,34 @@ export const TextArea = memo(function TextArea({
   ...inputProps
 }: TextAreaProps) {
   const [height, setHeight] = useState<number | undefined>(undefined);
+  const colours = useContrastColours();
+  const hasText = typeof inputProps.value === 'string' && inputProps.value !== '';
   return (
-    <TextInput
-      accessibilityLabel={inputProps.placeholder}
-      placeholderTextColor={COLOR.placeholder}
-      multiline
-      {...INPUT_KINDS[kind]}
-      {...inputProps}
-      ref={refInput}
-      selectionColor={COLOR.primary}
-      onContentSizeChange={(event) => {
-        setHeight(event.nativeEvent.contentSize.height);
-        onContentSizeChange?.(event);
-      }}
-      style={[
-        styles.area,
-        height === undefined ? null : { height: Math.max(TEXT_AREA_MIN_HEIGHT, height) },
-        inputProps.style,
-      ]}
-    />
+    <>
+      <FloatingLabel
+        text={hasText ? inputProps.placeholder : undefined}
+        color={colours.placeholder}
+      />
+      <TextInput
+        accessibilityLabel={inputProps.placeholder}
+        placeholderTextColor={colours.placeholder}
+        multiline
+        {...INPUT_KINDS[kind]}
+        {...inputProps}
+        ref={refInput}
+        selectionColor={COLOR.primary}
+        onContentSizeChange={(event) => {
+          setHeight(event.nativeEvent.contentSize.height);
+          onContentSizeChange?.(event);
+        }}
+        style={[
+          styles.area,
+          { borderColor: colours.areaBorder },
+          height === undefined ? null : { height: Math.max(TEXT_AREA_MIN_HEIGHT, height) },
+          inputProps.style,
+        ]}
+      />
+    </>
   );
 });
 
@@ -58,7 +67,6 @@ const styles = StyleSheet.create({
     backgroundColor: COLOR.white,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: COLOR.gray,
     textAlignVertical: 'top',
   },
 });

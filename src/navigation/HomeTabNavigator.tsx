@@ -1,21 +1,41 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
+import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { Ionicons } from '../components/icons';
 import { ShortNoticeHost } from '../platform/shortNotice';
 import ContactStackNavigator from './ContactStackNavigator';
 import DemandVoucherStackNavigator from './DemandVoucherStackNavigator';
 import ProfileStackNavigator from './ProfileStackNavigator';
+import { ScreenScope } from './ScreenScope';
 import { tabLayout } from './tabLayout';
 import TaxStackNavigator from './TaxStackNavigator';
 import type { HomeTabParamList } from './types';
-import { COLOR } from '../theme';
+import { COLOR, useContrastColours } from '../theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-const TAB_INACTIVE = '#888888';
-
 const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+/**
+ * A tab not shown keeps its stack, headers included, out of the focus order and from readers;
+ * a tab whose screen throws while drawing starts again at its first screen.
+ */
+function tabScreenLayout(props: Parameters<typeof tabLayout>[0]) {
+  return tabLayout({ ...props, children: <ScreenScope>{props.children}</ScreenScope> });
+}
+
+/**
+ * A tab's label, which wraps at large text rather than end in "…" (a long word breaks where it
+ * must, so that "PAYMENT" is never cut to "PAY…").
+ */
+function tabLabel({ color, children }: { color: string; children: string }) {
+  return (
+    <Text numberOfLines={3} style={[styles.label, { color }]}>
+      {children}
+    </Text>
+  );
+}
 
 function tabIcon(name: IconName) {
   return function TabIcon({ color }: { color: string }) {
@@ -24,47 +44,54 @@ function tabIcon(name: IconName) {
 }
 
 export default function HomeTabNavigator() {
+  const colours = useContrastColours();
   return (
     <>
       <Tab.Navigator
         initialRouteName="TaxStack"
-        screenLayout={tabLayout}
+        screenLayout={tabScreenLayout}
         screenOptions={{
           headerShown: false,
           animation: 'none',
           tabBarActiveTintColor: COLOR.primary,
-          tabBarInactiveTintColor: TAB_INACTIVE,
+          tabBarInactiveTintColor: colours.tabInactive,
           tabBarStyle: { backgroundColor: COLOR.white },
-          tabBarLabelStyle: {
-            fontSize: 11,
-            fontWeight: '400',
-            letterSpacing: 1,
-            textTransform: 'uppercase',
-          },
+          tabBarLabel: tabLabel,
         }}
       >
         <Tab.Screen
           name="TaxStack"
           component={TaxStackNavigator}
-          options={{ tabBarLabel: 'Home', tabBarIcon: tabIcon('home-outline') }}
+          options={{ title: 'Home', tabBarIcon: tabIcon('home-outline') }}
         />
         <Tab.Screen
           name="DemandVoucherStack"
           component={DemandVoucherStackNavigator}
-          options={{ tabBarLabel: 'Payment', tabBarIcon: tabIcon('copy-outline') }}
+          options={{ title: 'Payment', tabBarIcon: tabIcon('copy-outline') }}
         />
         <Tab.Screen
           name="ProfileStack"
           component={ProfileStackNavigator}
-          options={{ tabBarLabel: 'Profile', tabBarIcon: tabIcon('person-outline') }}
+          options={{ title: 'Profile', tabBarIcon: tabIcon('person-outline') }}
         />
         <Tab.Screen
           name="ContactStack"
           component={ContactStackNavigator}
-          options={{ tabBarLabel: 'Contact', tabBarIcon: tabIcon('call-outline') }}
+          options={{ title: 'Contact', tabBarIcon: tabIcon('call-outline') }}
         />
       </Tab.Navigator>
       <ShortNoticeHost />
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  label: {
+    fontSize: 11,
+    fontWeight: '400',
+    letterSpacing: 1,
+    textAlign: 'center',
+    textTransform: 'uppercase',
+    ...Platform.select({ web: { overflowWrap: 'anywhere' } as TextStyle, default: {} }),
+  },
+});

@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useId, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLOR, GLOBAL, SPACING } from '../theme';
+import { useFocusReturn } from './focusReturn';
 
 // React Native's Alert does nothing in a browser, so the web build draws its own
 // dialog. Alerts raised while one is open wait their turn, as on a phone.
@@ -40,14 +41,34 @@ export function SystemAlertHost() {
   const open = useSyncExternalStore(subscribe, getNotices, getNotices);
   const current = open[0];
   if (!current) return null;
+  return <AlertDialog key={current.id} notice={current} />;
+}
+
+/**
+ * A dialog named by its title and described by its message, focused as it opens, like a phone's;
+ * the focus goes back where it was when it closes (the page under it stays as it was).
+ */
+function AlertDialog({ notice }: { notice: Notice }) {
+  const id = useId();
+  useFocusReturn();
   return (
-    <Modal key={current.id} transparent visible animationType="fade" onRequestClose={handleOkay}>
-      <View style={GLOBAL.popupBackdrop}>
-        <View role="alertdialog" aria-label={current.title} style={styles.dialog}>
-          <Text accessibilityRole="header" style={styles.title}>
-            {current.title}
+    <Modal transparent visible animationType="fade" onRequestClose={handleOkay}>
+      <View style={[GLOBAL.popupBackdrop, styles.backdrop]}>
+        {/* An alert, as the phones' own dialog is: the first stop inside, so it is read first. */}
+        <View
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={`${id}title`}
+          aria-describedby={`${id}message`}
+          tabIndex={-1}
+          style={styles.dialog}
+        >
+          <Text nativeID={`${id}title`} accessibilityRole="header" style={styles.title}>
+            {notice.title}
           </Text>
-          <Text style={styles.message}>{current.message}</Text>
+          <Text nativeID={`${id}message`} style={styles.message}>
+            {notice.message}
+          </Text>
           <View style={styles.actions}>
             <Pressable accessibilityRole="button" onPress={handleOkay} style={styles.button}>
               <Text style={styles.buttonText}>Okay</Text>
@@ -60,8 +81,12 @@ export function SystemAlertHost() {
 }
 
 const styles = StyleSheet.create({
+  backdrop: {
+    padding: 12,
+  },
   dialog: {
     width: 300,
+    maxWidth: '100%',
     padding: SPACING.extraLarge,
     borderRadius: 4,
     backgroundColor: COLOR.white,
@@ -82,7 +107,9 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
   },
   button: {
-    paddingVertical: SPACING.small,
+    minWidth: 44,
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: SPACING.medium,
   },
   buttonText: {

@@ -1,5 +1,10 @@
 import { Platform, StyleSheet } from 'react-native';
 
+import { contrastColour } from './contrast';
+
+export { useContrastColours } from './contrast';
+export { CONTRAST_PAIRS, type ContrastColours } from './palette';
+
 /** Layout units in density-independent points. */
 export const SPACING = {
   tiny: 4,
@@ -16,13 +21,21 @@ export const COLOR = {
   // Fixed colours that carry one meaning each across the screens.
   gradientTop: '#382f81',
   gold: '#e4bc22',
-  notice: '#e74c3c',
-  green: '#27ae60',
-  help: '#888',
-  placeholder: '#ccc',
   text: '#333',
-  border: '#eeeeee',
   backdrop: 'rgba(0, 0, 0, 0.3)',
+  // Fixed colours that fall short of the contrast some readers need: standard here, their
+  // stand-ins when the system asks for more (palette.ts). Components that must follow the
+  // setting on phones too read them through useContrastColours().
+  notice: contrastColour('notice'),
+  green: contrastColour('green'),
+  /** Help lines under inputs. */
+  helpLine: contrastColour('helpLine'),
+  /** Secondary text (labels, subtitles): the looks fix "#888" for help lines only (5.74 : 1). */
+  help: '#666',
+  placeholder: contrastColour('placeholder'),
+  border: contrastColour('border'),
+  areaBorder: contrastColour('areaBorder'),
+  tabInactive: contrastColour('tabInactive'),
 } as const;
 
 /** The primary buttons' vertical fill, top to bottom. */

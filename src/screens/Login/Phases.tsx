@@ -2,12 +2,13 @@ import type { ReactNode, RefObject } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import MaskInput, { type Mask } from 'react-native-mask-input';
 
+import { FloatingLabel } from '../../components/FormInput';
 import { GradientButton } from '../../components/GradientButton';
 import { SimpleLineIcons } from '../../components/icons';
 import { INPUT_KINDS } from '../../components/inputKinds';
 import { LoginForm } from '../../components/LoginForm';
 import { OutlinedButton } from '../../components/OutlinedButton';
-import { COLOR, SPACING } from '../../theme';
+import { COLOR, SPACING, useContrastColours } from '../../theme';
 
 export const CID_LENGTH = 11;
 export const DATE_LENGTH = 10;
@@ -29,10 +30,11 @@ type PhaseProps = {
 
 /** One phase of the panel: its fields, a help line, the button that sends, lesser actions. */
 function Phase({ fields, help, action, children }: PhaseProps) {
+  const colours = useContrastColours();
   return (
     <>
       {fields}
-      <Text style={styles.help}>{help}</Text>
+      <Text style={[styles.help, { color: colours.helpLine }]}>{help}</Text>
       <GradientButton
         title={action.title}
         onPress={action.onPress}
@@ -63,6 +65,7 @@ export function CredentialsPhase({
   dateField,
   onLogin,
 }: CredentialsProps) {
+  const colours = useContrastColours();
   return (
     <Phase
       fields={
@@ -79,26 +82,32 @@ export function CredentialsPhase({
             refInput={cidField}
             digitsOnly
           />
-          <View style={[styles.dateBox, styles.fieldGap]}>
+          <View style={[styles.dateBox, styles.fieldGap, { borderColor: colours.border }]}>
             <SimpleLineIcons
               name="calendar"
               size={18}
-              color={COLOR.placeholder}
+              color={colours.placeholder}
               style={styles.dateIcon}
             />
-            <MaskInput
-              accessibilityLabel="Date of Birth"
-              placeholder="Date of Birth"
-              {...INPUT_KINDS.date}
-              placeholderTextColor={COLOR.placeholder}
-              keyboardType="number-pad"
-              selectionColor={COLOR.primary}
-              style={styles.dateInput}
-              mask={DATE_MASK}
-              value={dateOfBirth}
-              onChangeText={onDateOfBirthChange}
-              ref={dateField}
-            />
+            <View style={styles.dateColumn}>
+              <FloatingLabel
+                text={dateOfBirth === '' ? undefined : 'Date of Birth'}
+                color={colours.placeholder}
+              />
+              <MaskInput
+                accessibilityLabel="Date of Birth"
+                placeholder="Date of Birth"
+                {...INPUT_KINDS.date}
+                placeholderTextColor={colours.placeholder}
+                keyboardType="number-pad"
+                selectionColor={COLOR.primary}
+                style={styles.dateInput}
+                mask={DATE_MASK}
+                value={dateOfBirth}
+                onChangeText={onDateOfBirthChange}
+                ref={dateField}
+              />
+            </View>
           </View>
         </>
       }
@@ -180,7 +189,9 @@ export function CodePhase({
         style={styles.lesserAction}
       />
       {resendIn > 0 ? (
-        <Text style={styles.help}>You can ask for a new OTP in {resendIn} s.</Text>
+        <Text style={[styles.help, styles.countdown]}>
+          You can ask for a new OTP in {resendIn} s.
+        </Text>
       ) : null}
       <OutlinedButton
         title="Change mobile number"
@@ -198,23 +209,30 @@ const styles = StyleSheet.create({
   dateBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 60,
+    // The look's height, as a minimum: larger text makes the field taller.
+    minHeight: 60,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: COLOR.border,
     backgroundColor: COLOR.white,
   },
   dateIcon: {
     paddingHorizontal: SPACING.large,
   },
-  dateInput: {
+  dateColumn: {
     flex: 1,
     alignSelf: 'stretch',
+    justifyContent: 'center',
+  },
+  dateInput: {
+    flexGrow: 1,
     fontSize: 16,
     color: COLOR.text,
   },
   help: {
     marginTop: SPACING.small,
+  },
+  // Not one of the help lines under the fields, so a grey that passes.
+  countdown: {
     color: COLOR.help,
   },
   wideButton: {

@@ -1,5 +1,5 @@
-import { memo, useCallback } from 'react';
-import type { KeyboardTypeOptions } from 'react-native';
+import { memo, useCallback, useId } from 'react';
+import type { KeyboardTypeOptions, PressableProps } from 'react-native';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CheckBox } from '../../components/CheckBox';
@@ -9,7 +9,9 @@ import { FormInput } from '../../components/FormInput';
 import { GradientButton } from '../../components/GradientButton';
 import { SimpleLineIcons } from '../../components/icons';
 import type { InputKind } from '../../components/inputKinds';
+import { keyActivation } from '../../components/keyActivation';
 import { TextArea } from '../../components/TextArea';
+import { useAnnounceOnPause } from '../../components/useAnnounceOnPause';
 import { COLOR, GLOBAL, SPACING } from '../../theme';
 import {
   PURCHASE_FIELDS,
@@ -223,11 +225,10 @@ const RunningTotal = memo(function RunningTotal({
   label,
 }: StoreProps & { fields: readonly TextField[]; label: string }) {
   const total = useFormValue(store, (state) => totalOf(state.values, fields));
-  return (
-    <Text style={styles.total} accessibilityLiveRegion="polite">
-      {total === '' ? `${label}: enter whole amounts in digits` : `${label}: Nu. ${total}`}
-    </Text>
-  );
+  const text = total === '' ? `${label}: enter whole amounts in digits` : `${label}: Nu. ${total}`;
+  // Read out when the owner pauses, not at each keystroke.
+  useAnnounceOnPause(text);
+  return <Text style={styles.total}>{text}</Text>;
 });
 
 const StatusCheckBox = memo(function StatusCheckBox({
@@ -293,7 +294,6 @@ const DateInput = memo(function DateInput({
         accessibilityLabel={`Choose the ${label.toLowerCase()}`}
         onPress={open}
         style={styles.calendar}
-        hitSlop={8}
       >
         <SimpleLineIcons name="calendar" size={16} color={COLOR.text} />
       </Pressable>
@@ -336,18 +336,18 @@ const TermsBox = memo(function TermsBox({ store }: StoreProps) {
       isChecked={isAccepted}
       onPress={store.toggleTermsSheet}
       accessibilityLabel="I hereby agree to the Terms and Conditions"
+      // The box is ticked by "I Agree" in the sheet it opens, never by the press itself.
+      accessibilityHint="Opens the Terms and Conditions to agree to"
       after={
-        <Text>
-          {' '}
-          <Text
-            accessibilityRole="link"
-            accessibilityLabel="Read the Terms and Conditions"
-            onPress={store.toggleTermsSheet}
-            style={styles.link}
-          >
-            Terms and Conditions
-          </Text>
-        </Text>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Read the Terms and Conditions"
+          onPress={store.toggleTermsSheet}
+          style={styles.linkTarget}
+          {...(keyActivation('link', store.toggleTermsSheet) as PressableProps)}
+        >
+          <Text style={styles.link}>Terms and Conditions</Text>
+        </Pressable>
       }
     />
   );
@@ -359,12 +359,19 @@ const TermsSheet = memo(function TermsSheet({
 }: StoreProps & { termsText: string }) {
   const isShown = useFormValue(store, (state) => state.isTermsSheetShown);
   const handleAgreeTermsCOndition = store.agreeTerms;
+  const titleId = useId();
   return (
     // "I Agree" is the only way out, so the Android back key is ignored.
-    <Modal visible={isShown} animationType="slide" onRequestClose={() => {}}>
+    <Modal
+      visible={isShown}
+      animationType="slide"
+      onRequestClose={() => {}}
+      aria-labelledby={titleId}
+    >
       <View style={styles.sheet}>
-        <View style={styles.sheetHeading}>
-          <Text accessibilityRole="header" style={styles.sheetTitle}>
+        {/* The first stop inside: the focus enters the sheet at its heading. */}
+        <View style={styles.sheetHeading} tabIndex={-1}>
+          <Text nativeID={titleId} accessibilityRole="header" style={styles.sheetTitle}>
             Terms and Conditions
           </Text>
         </View>
@@ -395,6 +402,7 @@ const SubmitButton = memo(function SubmitButton({
 });
 
 const styles = StyleSheet.create({
+  // Not a help line under a field, so the passing grey.
   help: {
     marginBottom: SPACING.medium,
     color: COLOR.help,
@@ -405,12 +413,20 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: COLOR.primary,
   },
+  // A 44-point target over the field's right end, centred on the 40-point field.
   calendar: {
     position: 'absolute',
-    top: 0,
-    right: SPACING.medium,
-    bottom: SPACING.small,
+    top: -2,
+    right: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
     justifyContent: 'center',
+  },
+  linkTarget: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingLeft: SPACING.tiny,
   },
   link: {
     fontSize: 15,

@@ -1,0 +1,138 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// An owner who uses no pointer: every step below is a key press. Runs after the business profile
+// test, which still sees this business's three open years; it files the oldest of them.
+
+const OLDEST_OPEN_YEAR = new Date().getFullYear() - 3;
+
+/** What a reader calls the focused control. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return '';
+    return (
+      element.getAttribute('aria-label') ??
+      element.getAttribute('placeholder') ??
+      element.textContent?.trim() ??
+      ''
+    );
+  });
+}
+
+/** Presses Tab until the control named `name` has the focus; fails if it never comes. */
+async function tabTo(page: Page, name: string) {
+  for (let presses = 0; presses < 60; presses += 1) {
+    await page.keyboard.press('Tab');
+    if ((await focusedName(page)) === name) {
+      // The ring shows where the focus is.
+      await expect(page.locator(':focus')).toHaveCSS('outline-style', 'solid');
+      return;
+    }
+  }
+  throw new Error(`Tab never reached "${name}"`);
+}
+
+test('a return is filed from sign-in to "Thank You" with the keyboard alone', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await tabTo(page, 'Citizenship Identity Card No.');
+  await page.keyboard.type('11111111111');
+  await tabTo(page, 'Date of Birth');
+  await page.keyboard.type('01011990');
+  await tabTo(page, 'Login');
+  await page.keyboard.press('Enter');
+
+  // Each new screen starts at its heading.
+  await expect(page.getByRole('heading', { name: 'Your Registered Business' })).toBeFocused();
+  await expect(page).toHaveTitle('Your Registered Business – koju');
+  await tabTo(page, 'Return Filing for Yangchen Hardware');
+  await page.keyboard.press('Enter');
+
+  const pending = page.getByRole('dialog', { name: 'ALERT!' });
+  await expect(pending).toBeFocused();
+  await tabTo(page, 'OK');
+  await page.keyboard.press('Enter');
+  await expect(pending).toHaveCount(0);
+  await tabTo(page, `Return Filing ${OLDEST_OPEN_YEAR}`);
+  await page.keyboard.press('Enter');
+
+  const title = `Return Filing ${OLDEST_OPEN_YEAR}`;
+  await expect(page.getByRole('heading', { name: title })).toBeFocused();
+  await expect(page).toHaveTitle(`${title} – koju`);
+  await tabTo(page, 'Cash Sales in Nu');
+  await page.keyboard.type('640000');
+  await tabTo(page, 'Business status: Non Operational');
+  await page.keyboard.press('Space');
+  await expect(
+    page.getByRole('checkbox', { name: 'Business status: Non Operational' }),
+  ).toBeChecked();
+  await tabTo(page, 'Self-declared Tax Amount in Nu');
+  await page.keyboard.type('9600');
+
+  // The link opens the sheet; the focus enters it at its heading and comes back to the link.
+  await tabTo(page, 'Read the Terms and Conditions');
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Terms and Conditions' });
+  await expect(sheet.getByText('Terms and Conditions', { exact: true })).toBeVisible();
+  expect(await sheet.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+  await tabTo(page, 'I Agree');
+  await page.keyboard.press('Enter');
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'Read the Terms and Conditions' })).toBeFocused();
+  await expect(
+    page.getByRole('checkbox', { name: 'I hereby agree to the Terms and Conditions' }),
+  ).toBeChecked();
+
+  const sent = page.waitForRequest((request) => request.url().endsWith('/api/file-tax'));
+  await tabTo(page, 'Submit the return');
+  await page.keyboard.press('Enter');
+  expect((await sent).postDataJSON()).toMatchObject({
+    incomeYear: OLDEST_OPEN_YEAR,
+    cashSale: '640000',
+    businessStatus: 'non-operational',
+    selfDeclaredAmount: '9600',
+  });
+
+  const thanks = page.getByRole('dialog', { name: 'Thank You' });
+  await expect(thanks).toBeFocused();
+  await expect(thanks).toHaveAccessibleDescription(
+    'We have successfully received your submission. The tax division will assess the self declared tax return and share the payment details in the app.',
+  );
+  await tabTo(page, 'OK');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Your Registered Business' })).toBeFocused();
+});
+
+test('a popup is a dialog named by its title, described by its message, and gives the focus back', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await tabTo(page, 'Login');
+  await page.keyboard.press('Enter');
+  const popup = page.getByRole('dialog', { name: 'Wrong Input!' });
+  await expect(popup).toBeFocused();
+  await expect(popup).toHaveAccessibleDescription(/^Invalid CID No\. or Date of Birth\./);
+  await tabTo(page, 'OK');
+  await page.keyboard.press('Enter');
+  // The form is drawn afresh after the popup; the focus is on its "Login" again.
+  await expect(page.getByRole('button', { name: 'Login' })).toBeFocused();
+});
+
+test('a copied voucher number is announced once', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('/');
+  await page.getByPlaceholder('Citizenship Identity Card No.').fill('11111111111');
+  await page.getByPlaceholder('Date of Birth').pressSequentially('01011990');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('tab', { name: /Payment/i }).click();
+  await page
+    .getByRole('button', { name: 'View Outstanding Payments for Druk Grocery Store' })
+    .click();
+  await page
+    .getByRole('button', { name: /^Copy Deposit Voucher No\. / })
+    .first()
+    .press('Enter');
+  const region = page.getByTestId('announcements');
+  await expect(region).toHaveAttribute('aria-live', 'polite');
+  await expect(region).toHaveText('Deposit Voucher No. copied to clipboard');
+});

@@ -1,0 +1,80 @@
+import { useLayoutEffect, useRef } from 'react';
+
+// A popup takes the place of the screen's content, which is drawn afresh when it closes: the
+// control that opened it is gone by then. The last control focused outside any popup is kept by
+// what names it, and its new self gets the focus back.
+
+type Opener = { element: Element; name: string | null };
+
+let lastFocused: Opener | null = null;
+
+/** What a reader calls a control: its label, else its placeholder, else its text. */
+function nameOf(element: Element): string | null {
+  return (
+    element.getAttribute('aria-label') ??
+    element.getAttribute('placeholder') ??
+    element.textContent?.trim() ??
+    null
+  );
+}
+
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      const target = event.target;
+      if (!(target instanceof Element) || target.closest('[aria-modal="true"]')) return;
+      lastFocused = { element: target, name: nameOf(target) };
+    },
+    true,
+  );
+}
+
+const FOCUSABLE = 'input, textarea, select, button, a[href], [tabindex]:not([tabindex="-1"])';
+
+/** On the open screen: drawn, and not in a screen or popup out of view. */
+function isReachable(element: Element): element is HTMLElement {
+  return (
+    element instanceof HTMLElement &&
+    element.isConnected &&
+    !element.closest('[inert], [aria-hidden="true"], [aria-modal="true"]') &&
+    element.checkVisibility()
+  );
+}
+
+function reachable(selector: string, name?: string): HTMLElement | null {
+  for (const element of document.querySelectorAll(selector)) {
+    if (isReachable(element) && (name === undefined || nameOf(element) === name)) return element;
+  }
+  return null;
+}
+
+function refocus(opener: Opener | null, fieldName: string | undefined) {
+  const target =
+    (fieldName ? reachable(FOCUSABLE, fieldName) : null) ??
+    (opener && isReachable(opener.element) ? opener.element : null) ??
+    (opener?.name ? reachable(FOCUSABLE, opener.name) : null) ??
+    // The opener is gone for good (a popup on arrival, say): the screen's heading, then.
+    reachable('[role="heading"]');
+  if (target === null) return;
+  if (!target.matches(FOCUSABLE)) target.tabIndex = -1;
+  target.focus();
+}
+
+/**
+ * When the popup that calls this closes, the focus returns to the control that opened it, drawn
+ * afresh or not, or to the field named `fieldName` (the first field an error list names).
+ */
+export function useFocusReturn(fieldName?: string): void {
+  const field = useRef(fieldName);
+  useLayoutEffect(() => {
+    field.current = fieldName;
+  }, [fieldName]);
+  useLayoutEffect(() => {
+    const opener = lastFocused;
+    // After the screen's content has been drawn again in the popup's place.
+    return () => {
+      requestAnimationFrame(() => refocus(opener, field.current));
+    };
+  }, []);
+}
