@@ -480,4 +480,5 @@ it(`keeps every owner's data to that owner's live tokens (${RUNS} runs)`, async 
     }),
     { numRuns: RUNS, ...(SEED === undefined ? {} : { seed: SEED }) },
   );
-});
+  // Some seconds of runs: far more than the default time of a test.
+}, 60_000);
