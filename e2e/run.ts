@@ -1,6 +1,6 @@
 // `npm run e2e`: builds the web app, starts a fresh stand-in service on a free port with a
 // temporary database, and runs the browser tests in Debian's Chromium against both.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import {
   closeSync,
   existsSync,
@@ -10,6 +10,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -76,6 +77,43 @@ async function waitForService(url: string, child: ReturnType<typeof spawn>): Pro
   throw new Error(`The stand-in service did not answer at ${url}.`);
 }
 
+/**
+ * Lets a browser test stop the stand-in service in the middle of its road and start it again
+ * (POST /stop, POST /start), on the same port and database, as an outage would.
+ */
+function serveControl(control: { stop: () => Promise<void>; start: () => Promise<void> }) {
+  return new Promise<{ server: Server; url: string }>((resolve) => {
+    const server = createHttpServer((request, response) => {
+      const action =
+        request.method === 'POST' && request.url === '/stop'
+          ? control.stop
+          : request.method === 'POST' && request.url === '/start'
+            ? control.start
+            : null;
+      if (!action) {
+        response.writeHead(404).end();
+        return;
+      }
+      action().then(
+        () => response.writeHead(204).end(),
+        (error: unknown) => response.writeHead(500).end(String(error)),
+      );
+    });
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({ server, url: `http://127.0.0.1:${port}` });
+    });
+  });
+}
+
+function stopped(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  child.kill('SIGTERM');
+  return exited;
+}
+
 async function main(): Promise<number> {
   const chromium = findChromium();
   if (!chromium) {
@@ -95,19 +133,30 @@ async function main(): Promise<number> {
   const serviceDb = join(work, 'koju.sqlite');
   // The service writes straight to the file: the tests read its codes while this process waits.
   const log = openSync(serviceLog, 'a');
-  const service = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'service', 'main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      KOJU_SERVICE_PORT: String(port),
-      KOJU_SERVICE_DB: serviceDb,
-      KOJU_WEB_ROOT: WEB_ROOT,
+  const startService = () =>
+    spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'service', 'main.ts')], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        KOJU_SERVICE_PORT: String(port),
+        KOJU_SERVICE_DB: serviceDb,
+        KOJU_WEB_ROOT: WEB_ROOT,
+      },
+      stdio: ['ignore', log, log],
+    });
+  let service = startService();
+  const control = await serveControl({
+    stop: () => stopped(service),
+    start: async () => {
+      if (service.exitCode === null && service.signalCode === null) return;
+      service = startService();
+      await waitForService(`${base}/`, service);
     },
-    stdio: ['ignore', log, log],
   });
   try {
     await waitForService(`${base}/`, service);
-    const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+    // Not spawnSync: this process answers the tests' requests to stop and start the service.
+    const tests = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], {
       cwd: ROOT,
       stdio: 'inherit',
       env: {
@@ -116,14 +165,14 @@ async function main(): Promise<number> {
         E2E_SERVICE_LOG: serviceLog,
         // For tests that check what the service stored, read-only.
         E2E_SERVICE_DB: serviceDb,
+        E2E_SERVICE_CONTROL: control.url,
         CHROMIUM_PATH: chromium,
       },
     });
-    return result.status ?? 1;
+    return await new Promise<number>((resolve) => tests.once('exit', (code) => resolve(code ?? 1)));
   } finally {
-    const exited = new Promise((resolve) => service.once('exit', resolve));
-    service.kill('SIGTERM');
-    await exited;
+    control.server.close();
+    await stopped(service);
     closeSync(log);
     if (process.env.E2E_KEEP_LOG) console.log(`service log: ${serviceLog}`);
     else rmSync(work, { recursive: true, force: true });
