@@ -1,5 +1,5 @@
 import { CODE_FAILURES, CODE_REQUESTS_PER_HOUR, SIGN_IN_FAILURES, waitAfter } from '../throttle';
-import { makeService, OWNER, UNVERIFIED } from '../test/support';
+import { ALSO_UNVERIFIED, makeService, OWNER, UNVERIFIED } from '../test/support';
 import type { Answer, Harness } from '../test/support';
 
 const SECOND = 1000;
@@ -332,6 +332,42 @@ describe('the code road per owner', () => {
     expect(held?.body.message).toMatch(/^Too many wrong OTPs or mobile numbers/);
     expect(service.codes.length).toBeLessThanOrEqual(3);
   });
+
+  /** Ten wrong codes, five a code: the owner is shut out for the hour. */
+  async function wrongCodesToTheLimit() {
+    const ref = await reference();
+    for (let i = 0; i < CODE_FAILURES.lockAfter; i += 1) {
+      if (i % 5 === 0) await pushOtp(ref);
+      await validateOtp(ref, wrongCode());
+      service.advance(10 * SECOND);
+    }
+  }
+  /** Every code of the hour asked for. */
+  async function codesToTheLimit() {
+    const ref = await reference();
+    for (let i = 0; i < CODE_REQUESTS_PER_HOUR; i += 1) await pushOtp(ref);
+  }
+
+  it.each([
+    ['wrong codes', wrongCodesToTheLimit],
+    ['codes asked for', codesToTheLimit],
+  ])(
+    'counts %s per owner: one owner at the limit leaves another untouched',
+    async (_case, spend) => {
+      await spend();
+      expect((await pushOtp(await reference())).status).toBe(429);
+
+      const other = await service.reference(ALSO_UNVERIFIED);
+      const body = { user_reference: other, mobile_no: ALSO_UNVERIFIED.mobile };
+      expect((await service.call('pushOtp', { body })).status).toBe(200);
+      expect(service.codes.at(-1)?.mobile).toBe(ALSO_UNVERIFIED.mobile);
+      const signedIn = await service.call('validateOtp', { body: { ...body, otp: lastCode() } });
+      expect(signedIn.body).toMatchObject({
+        success: true,
+        user: { username: ALSO_UNVERIFIED.cid },
+      });
+    },
+  );
 
   it('refuses the right code while the owner is shut out, and takes it after the hour', async () => {
     let ref = await reference();
