@@ -1,4 +1,10 @@
-import { CODE_FAILURES, CODE_REQUESTS_PER_HOUR, SIGN_IN_FAILURES, waitAfter } from '../throttle';
+import {
+  CODE_FAILURES,
+  CODE_REQUESTS_PER_HOUR,
+  describeWait,
+  SIGN_IN_FAILURES,
+  waitAfter,
+} from '../throttle';
 import { ALSO_UNVERIFIED, makeService, OWNER, UNVERIFIED } from '../test/support';
 import type { Answer, Harness } from '../test/support';
 
@@ -275,6 +281,38 @@ describe('the wait after each failure', () => {
     [CODE_FAILURES, [0, 0, 0, 0, 0, 1, 2, 4, 8, 3600, 3600]],
   ])('grows, then shuts the key for an hour (%#)', (policy, seconds) => {
     expect(seconds.map((_, i) => waitAfter(policy, i + 1) / SECOND)).toEqual(seconds);
+  });
+
+  it.each([
+    [1, '1 second'],
+    [SECOND, '1 second'],
+    [SECOND + 1, '2 seconds'],
+    [12 * SECOND, '12 seconds'],
+    [59 * SECOND, '59 seconds'],
+    [59 * SECOND + 1, '1 minute'],
+    [MINUTE, '1 minute'],
+    [MINUTE + 1, '2 minutes'],
+    [35 * MINUTE, '35 minutes'],
+    [HOUR, '60 minutes'],
+  ])('reads %d ms as "%s", rounded up', (ms, words) => {
+    expect(describeWait(ms)).toBe(words);
+  });
+
+  it('tells each wait of a CID’s run in words, and in Retry-After', async () => {
+    const told: [unknown, number][] = [];
+    for (let i = 0; i < 40 && told.length < 6; i += 1) {
+      const answer = await login(OWNER.cid, '09-09-1999');
+      if (answer.status !== 429) continue;
+      told.push([answer.body.message, retryAfter(answer)]);
+      service.advance(retryAfter(answer) * SECOND);
+    }
+    const waits = ['1 second', '2 seconds', '4 seconds', '8 seconds', '16 seconds', '32 seconds'];
+    expect(told).toEqual(
+      waits.map((wait) => [
+        `Too many failed sign-ins with this CID No. Please try again in ${wait}.`,
+        Number(wait.split(' ')[0]),
+      ]),
+    );
   });
 });
 
