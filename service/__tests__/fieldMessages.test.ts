@@ -54,6 +54,18 @@ const REFUSALS: [string, RequestName, Record<string, unknown>, Record<string, st
     { username: ['The CID No. must be 11 digits.'] },
   ],
   [
+    'a CID with letters before its digits',
+    'login',
+    login({ username: 'CID12345678' }),
+    { username: ['The CID No. must be 11 digits.'] },
+  ],
+  [
+    'a CID with letters after its digits',
+    'login',
+    login({ username: '12345678CID' }),
+    { username: ['The CID No. must be 11 digits.'] },
+  ],
+  [
     'a date of birth given as a number',
     'login',
     login({ password: 1011990 }),
@@ -78,6 +90,12 @@ const REFUSALS: [string, RequestName, Record<string, unknown>, Record<string, st
     { email: ['The e-mail address must be given as text.'] },
   ],
   [
+    'a mobile number with letters before its digits',
+    'updateProfile',
+    profile({ mobile: 'abc12345' }),
+    { mobile: ['The mobile number must be 8 digits.'] },
+  ],
+  [
     'an address of 10,000 characters',
     'updateProfile',
     profile({ address: LONG }),
@@ -100,6 +118,12 @@ const REFUSALS: [string, RequestName, Record<string, unknown>, Record<string, st
     'fileTax',
     filing({ houseOwner: 5 }),
     { houseOwner: ['The building owner name must be given as text.'] },
+  ],
+  [
+    'a building owner’s CID with letters before its digits',
+    'fileTax',
+    filing({ houseOwnerCid: 'CID12345678' }),
+    { houseOwnerCid: ['The CID of the building owner must be 11 digits.'] },
   ],
   [
     'a reason for closure of 1,001 characters',
