@@ -3,10 +3,12 @@ import {
   CODE_REQUESTS_PER_HOUR,
   describeWait,
   SIGN_IN_FAILURES,
+  UNKNOWN_CID_FAILURES,
   waitAfter,
 } from '../throttle';
 import { ALSO_UNVERIFIED, makeService, OWNER, UNVERIFIED } from '../test/support';
 import type { Answer, Harness } from '../test/support';
+import type { FailurePolicy } from '../throttle';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -314,6 +316,38 @@ describe('the wait after each failure', () => {
       ]),
     );
   });
+});
+
+describe('failures forgotten after a quiet spell', () => {
+  const DAY = 24 * HOUR;
+  const wrongMobile = (user_reference: string) =>
+    service.call('pushOtp', { body: { user_reference, mobile_no: '17999999' } });
+  const wrongDate = (cid: string) => () => login(cid, '09-09-1999');
+
+  it.each<[string, number, FailurePolicy, (ref: string) => Promise<Answer>, number]>([
+    ['a day for a CID on record', DAY, SIGN_IN_FAILURES, wrongDate(OWNER.cid), 401],
+    ['an hour for a CID not on record', HOUR, UNKNOWN_CID_FAILURES, wrongDate('99999999999'), 401],
+    ['a day for an owner’s wrong mobile numbers', DAY, CODE_FAILURES, wrongMobile, 422],
+  ])(
+    'after %s: the free tries come back and the waits start over',
+    async (_case, quiet, policy, fail, refused) => {
+      let ref = await service.reference();
+      const run = async () => {
+        const statuses: number[] = [];
+        for (let i = 0; i < policy.free + 2; i += 1) statuses.push((await fail(ref)).status);
+        return statuses;
+      };
+      const first = await run();
+      expect(first).toEqual([...Array<number>(policy.free + 1).fill(refused), 429]);
+
+      // Lapsed counts are also purged on the sign-in road, at most once a minute: with the last
+      // purge just before the count lapses, the count itself must know it is forgotten.
+      service.advance(quiet - 30 * SECOND);
+      ref = await service.reference();
+      service.advance(30 * SECOND);
+      expect(await run()).toEqual(first);
+    },
+  );
 });
 
 describe('the code road per owner', () => {
