@@ -150,6 +150,15 @@ const REFUSALS: [string, RequestName, Record<string, unknown>, Record<string, st
     { closedToDate: ['The closure to date 29-02-2025 is not a real date.'] },
   ],
   [
+    'closure dates with more before or after them',
+    'fileTax',
+    closure('x01-03-2025', '31-03-20251'),
+    {
+      closedFromDate: ['The closure from date must be a date written DD-MM-YYYY.'],
+      closedToDate: ['The closure to date must be a date written DD-MM-YYYY.'],
+    },
+  ],
+  [
     'closure dates from 1900 to 9999',
     'fileTax',
     closure('01-01-1900', '31-12-9999'),
