@@ -54,6 +54,18 @@ const REFUSALS: [string, RequestName, Record<string, unknown>, Record<string, st
     { username: ['The CID No. must be 11 digits.'] },
   ],
   [
+    'a CID with letters before its digits',
+    'login',
+    login({ username: 'CID12345678' }),
+    { username: ['The CID No. must be 11 digits.'] },
+  ],
+  [
+    'a CID with letters after its digits',
+    'login',
+    login({ username: '12345678CID' }),
+    { username: ['The CID No. must be 11 digits.'] },
+  ],
+  [
     'a date of birth given as a number',
     'login',
     login({ password: 1011990 }),
@@ -76,6 +88,12 @@ const REFUSALS: [string, RequestName, Record<string, unknown>, Record<string, st
     'updateProfile',
     profile({ email: 42 }),
     { email: ['The e-mail address must be given as text.'] },
+  ],
+  [
+    'a mobile number with letters before its digits',
+    'updateProfile',
+    profile({ mobile: 'abc12345' }),
+    { mobile: ['The mobile number must be 8 digits.'] },
   ],
   [
     'an address of 10,000 characters',
@@ -102,6 +120,12 @@ const REFUSALS: [string, RequestName, Record<string, unknown>, Record<string, st
     { houseOwner: ['The building owner name must be given as text.'] },
   ],
   [
+    'a building owner’s CID with letters before its digits',
+    'fileTax',
+    filing({ houseOwnerCid: 'CID12345678' }),
+    { houseOwnerCid: ['The CID of the building owner must be 11 digits.'] },
+  ],
+  [
     'a reason for closure of 1,001 characters',
     'fileTax',
     filing({ closureReason: 'x'.repeat(1001) }),
@@ -124,6 +148,15 @@ const REFUSALS: [string, RequestName, Record<string, unknown>, Record<string, st
     'fileTax',
     closure('01-02-2025', '29-02-2025'),
     { closedToDate: ['The closure to date 29-02-2025 is not a real date.'] },
+  ],
+  [
+    'closure dates with more before or after them',
+    'fileTax',
+    closure('x01-03-2025', '31-03-20251'),
+    {
+      closedFromDate: ['The closure from date must be a date written DD-MM-YYYY.'],
+      closedToDate: ['The closure to date must be a date written DD-MM-YYYY.'],
+    },
   ],
   [
     'closure dates from 1900 to 9999',

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { openStore } from '../store';
+import type { Store } from '../store';
 import {
   FILED,
   LAST_YEAR,
@@ -368,6 +370,45 @@ describe('a filing of a year already filed', () => {
       filing_status: null,
     });
     expect(state.revise_file).toBe(true);
+  });
+
+  it('is refused when the return is assessed between its check and its write, leaving the assessment', async () => {
+    await service.app.close();
+    const store = openStore(':memory:');
+    let assessNextRead = false;
+    // The tax division records its assessment just after the revision has read the filing.
+    const assessing: Store = {
+      ...store,
+      filing: (businessId, year) => {
+        const row = store.filing(businessId, year);
+        if (assessNextRead) {
+          assessNextRead = false;
+          store.db
+            .prepare(
+              `UPDATE filings SET filing_status = 'Assessed', total_tax_payable = 4800
+               WHERE business_id = ? AND income_year = ?`,
+            )
+            .run(businessId, year);
+        }
+        return row;
+      },
+    };
+    service = makeService({ store: assessing });
+    token = await service.signIn();
+    const before = (await filed(FILED, LAST_YEAR)).data as Record<string, unknown>;
+
+    assessNextRead = true;
+    const revision = await file(
+      returnForm(FILED, LAST_YEAR, { revisedFiling: 1, cashSale: '90', selfDeclaredAmount: '7' }),
+    );
+    expect(revision.status).toBe(409);
+    expect(revision.body).toEqual({
+      success: false,
+      message: 'This return can no longer be revised.',
+    });
+    const after = await filed(FILED, LAST_YEAR);
+    expect(after.data).toEqual({ ...before, filing_status: 'Assessed', total_tax_payable: 4800 });
+    expect(after.revise_file).toBe(false);
   });
 
   it.each([

@@ -1,6 +1,14 @@
-import { CODE_FAILURES, CODE_REQUESTS_PER_HOUR, SIGN_IN_FAILURES, waitAfter } from '../throttle';
-import { makeService, OWNER, UNVERIFIED } from '../test/support';
+import {
+  CODE_FAILURES,
+  CODE_REQUESTS_PER_HOUR,
+  describeWait,
+  SIGN_IN_FAILURES,
+  UNKNOWN_CID_FAILURES,
+  waitAfter,
+} from '../throttle';
+import { ALSO_UNVERIFIED, makeService, OWNER, UNVERIFIED } from '../test/support';
 import type { Answer, Harness } from '../test/support';
+import type { FailurePolicy } from '../throttle';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -276,6 +284,70 @@ describe('the wait after each failure', () => {
   ])('grows, then shuts the key for an hour (%#)', (policy, seconds) => {
     expect(seconds.map((_, i) => waitAfter(policy, i + 1) / SECOND)).toEqual(seconds);
   });
+
+  it.each([
+    [1, '1 second'],
+    [SECOND, '1 second'],
+    [SECOND + 1, '2 seconds'],
+    [12 * SECOND, '12 seconds'],
+    [59 * SECOND, '59 seconds'],
+    [59 * SECOND + 1, '1 minute'],
+    [MINUTE, '1 minute'],
+    [MINUTE + 1, '2 minutes'],
+    [35 * MINUTE, '35 minutes'],
+    [HOUR, '60 minutes'],
+  ])('reads %d ms as "%s", rounded up', (ms, words) => {
+    expect(describeWait(ms)).toBe(words);
+  });
+
+  it('tells each wait of a CID’s run in words, and in Retry-After', async () => {
+    const told: [unknown, number][] = [];
+    for (let i = 0; i < 40 && told.length < 6; i += 1) {
+      const answer = await login(OWNER.cid, '09-09-1999');
+      if (answer.status !== 429) continue;
+      told.push([answer.body.message, retryAfter(answer)]);
+      service.advance(retryAfter(answer) * SECOND);
+    }
+    const waits = ['1 second', '2 seconds', '4 seconds', '8 seconds', '16 seconds', '32 seconds'];
+    expect(told).toEqual(
+      waits.map((wait) => [
+        `Too many failed sign-ins with this CID No. Please try again in ${wait}.`,
+        Number(wait.split(' ')[0]),
+      ]),
+    );
+  });
+});
+
+describe('failures forgotten after a quiet spell', () => {
+  const DAY = 24 * HOUR;
+  const wrongMobile = (user_reference: string) =>
+    service.call('pushOtp', { body: { user_reference, mobile_no: '17999999' } });
+  const wrongDate = (cid: string) => () => login(cid, '09-09-1999');
+
+  it.each<[string, number, FailurePolicy, (ref: string) => Promise<Answer>, number]>([
+    ['a day for a CID on record', DAY, SIGN_IN_FAILURES, wrongDate(OWNER.cid), 401],
+    ['an hour for a CID not on record', HOUR, UNKNOWN_CID_FAILURES, wrongDate('99999999999'), 401],
+    ['a day for an owner’s wrong mobile numbers', DAY, CODE_FAILURES, wrongMobile, 422],
+  ])(
+    'after %s: the free tries come back and the waits start over',
+    async (_case, quiet, policy, fail, refused) => {
+      let ref = await service.reference();
+      const run = async () => {
+        const statuses: number[] = [];
+        for (let i = 0; i < policy.free + 2; i += 1) statuses.push((await fail(ref)).status);
+        return statuses;
+      };
+      const first = await run();
+      expect(first).toEqual([...Array<number>(policy.free + 1).fill(refused), 429]);
+
+      // Lapsed counts are also purged on the sign-in road, at most once a minute: with the last
+      // purge just before the count lapses, the count itself must know it is forgotten.
+      service.advance(quiet - 30 * SECOND);
+      ref = await service.reference();
+      service.advance(30 * SECOND);
+      expect(await run()).toEqual(first);
+    },
+  );
 });
 
 describe('the code road per owner', () => {
@@ -332,6 +404,42 @@ describe('the code road per owner', () => {
     expect(held?.body.message).toMatch(/^Too many wrong OTPs or mobile numbers/);
     expect(service.codes.length).toBeLessThanOrEqual(3);
   });
+
+  /** Ten wrong codes, five a code: the owner is shut out for the hour. */
+  async function wrongCodesToTheLimit() {
+    const ref = await reference();
+    for (let i = 0; i < CODE_FAILURES.lockAfter; i += 1) {
+      if (i % 5 === 0) await pushOtp(ref);
+      await validateOtp(ref, wrongCode());
+      service.advance(10 * SECOND);
+    }
+  }
+  /** Every code of the hour asked for. */
+  async function codesToTheLimit() {
+    const ref = await reference();
+    for (let i = 0; i < CODE_REQUESTS_PER_HOUR; i += 1) await pushOtp(ref);
+  }
+
+  it.each([
+    ['wrong codes', wrongCodesToTheLimit],
+    ['codes asked for', codesToTheLimit],
+  ])(
+    'counts %s per owner: one owner at the limit leaves another untouched',
+    async (_case, spend) => {
+      await spend();
+      expect((await pushOtp(await reference())).status).toBe(429);
+
+      const other = await service.reference(ALSO_UNVERIFIED);
+      const body = { user_reference: other, mobile_no: ALSO_UNVERIFIED.mobile };
+      expect((await service.call('pushOtp', { body })).status).toBe(200);
+      expect(service.codes.at(-1)?.mobile).toBe(ALSO_UNVERIFIED.mobile);
+      const signedIn = await service.call('validateOtp', { body: { ...body, otp: lastCode() } });
+      expect(signedIn.body).toMatchObject({
+        success: true,
+        user: { username: ALSO_UNVERIFIED.cid },
+      });
+    },
+  );
 
   it('refuses the right code while the owner is shut out, and takes it after the hour', async () => {
     let ref = await reference();

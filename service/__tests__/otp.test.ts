@@ -72,7 +72,7 @@ describe('the one-time code road', () => {
     expect((await pushOtp(ref)).status).toBe(401);
   });
 
-  it.each([[''], ['1765432'], ['176543210'], ['1765432a'], [17654321]])(
+  it.each([[''], ['1765432'], ['176543210'], ['1765432a'], ['a1765432'], [17654321]])(
     'refuses the mobile number %p with a message the screen can show',
     async (mobile) => {
       const { status, body } = await pushOtp(await reference(), mobile);
@@ -152,7 +152,7 @@ describe('code checks', () => {
     });
   });
 
-  it.each([['12345'], ['1234567'], [123456], ['']])(
+  it.each([['12345'], ['1234567'], ['x12345'], [123456], ['']])(
     'refuses the malformed code %p without counting a try',
     async (otp) => {
       const ref = await reference();

@@ -201,6 +201,7 @@ describe('the owner profile', () => {
     [{ email: 'karma@example', mobile: '17111111', address: 'Thimphu' }, ['email']],
     [{ email: 'karma@mof..bt', mobile: '17111111', address: 'Thimphu' }, ['email']],
     [{ email: 'karma@@example.bt', mobile: '17111111', address: 'Thimphu' }, ['email']],
+    [{ email: 'karma@example.bt junk', mobile: '17111111', address: 'Thimphu' }, ['email']],
     [{ email: `k${longestEmail}`, mobile: '17111111', address: 'Thimphu' }, ['email']],
     [{ email: 'karma@example.bt', mobile: '1711111x', address: 'Thimphu' }, ['mobile']],
     [{ email: 'karma@example.bt', mobile: '17111111', address: 'x'.repeat(301) }, ['address']],

@@ -1,3 +1,5 @@
+import type { Socket } from 'node:net';
+
 import { CONNECTION_LIMITS } from '../connections';
 import { listen, open, parseRaw, request } from '../test/wire';
 import type { Connection, Listening } from '../test/wire';
@@ -81,6 +83,80 @@ it('holds one client address to its share of connections, and serves the others'
   const other = await request(service.port, 'GET', '/api/contacts');
   expect(other.status).toBe(401);
   for (const connection of held) connection.socket.destroy();
+});
+
+describe('an address’s share over open and close', () => {
+  // Nothing times out here, so every connection stays until the test or the cap closes it.
+  const SHARED = {
+    headersTimeoutMs: 10_000,
+    requestTimeoutMs: 10_000,
+    idleTimeoutMs: 10_000,
+    keepAliveTimeoutMs: 10_000,
+    firstByteTimeoutMs: 10_000,
+    rateGraceMs: 10_000,
+    maxConnectionsPerAddress: 4,
+  };
+  const FROM = '127.0.0.7';
+  let shared: Listening;
+  /** The service's side of each connection, by the client's port: settled once it has closed. */
+  const closedThere = new Map<number, Promise<void>>();
+  beforeEach(async () => {
+    shared = await listen({ connections: SHARED });
+    closedThere.clear();
+    // Ahead of the service's own listener, which destroys a refused socket and its port with it.
+    shared.app.server.prependListener('connection', (socket: Socket) => {
+      const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+      closedThere.set(socket.remotePort ?? 0, closed);
+    });
+  });
+  afterEach(() => shared.app.close());
+
+  /** Once the service has taken the connection in: its closing, on the service's side. */
+  async function seenThere(connection: Connection): Promise<{ closed: Promise<void> }> {
+    const port = connection.socket.localPort ?? 0;
+    for (let turn = 0; turn < 1000 && !closedThere.has(port); turn += 1) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const closed = closedThere.get(port);
+    if (!closed) throw new Error('the service never took the connection in');
+    return { closed };
+  }
+
+  /** Asks once over the connection: answered, or it had been refused on arrival. */
+  async function answered(connection: Connection): Promise<boolean> {
+    connection.socket.write(
+      'GET /api/contacts HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+    );
+    return (await connection.closed).startsWith('HTTP/1.1 401');
+  }
+
+  it.each([
+    ['one of them closes', 1],
+    ['every one of them closes', 4],
+  ])('gives the address a place back when %s, and no more', async (_case, closing) => {
+    const opened: Connection[] = [];
+    try {
+      for (let i = 0; i < SHARED.maxConnectionsPerAddress; i += 1) {
+        opened.push(await open(shared.port, FROM));
+      }
+      const leaving = await Promise.all(opened.slice(0, closing).map(seenThere));
+      for (const connection of opened.slice(0, closing)) connection.socket.destroy();
+      await Promise.all(leaving.map((connection) => connection.closed));
+
+      // All in before any is asked, so each one's place is settled on arrival.
+      const arrivals: Connection[] = [];
+      for (let i = 0; i <= closing; i += 1) {
+        arrivals.push(await open(shared.port, FROM));
+        opened.push(arrivals[i]);
+      }
+      await Promise.all(arrivals.map(seenThere));
+      const served: boolean[] = [];
+      for (const connection of arrivals) served.push(await answered(connection));
+      expect(served).toEqual([...Array<boolean>(closing).fill(true), false]);
+    } finally {
+      for (const connection of opened) connection.socket.destroy();
+    }
+  });
 });
 
 describe('the minimum rate and the first byte', () => {

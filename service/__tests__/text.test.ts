@@ -107,6 +107,15 @@ const TEXTS: [string, string, string | null, string | null][] = [
   ['a lone high surrogate', 'a\uD83Db', BROKEN, BROKEN],
   ['a lone low surrogate', 'a\uDE4Fb', BROKEN, BROKEN],
   ['a surrogate pair the wrong way round', '\uDE4F\uD83D', BROKEN, BROKEN],
+  // Each end of each surrogate range alone; a high one before what lies just outside the low
+  // range, and the first low one before another low one, are no pairs either.
+  ['a lone U+D800', 'a\uD800b', BROKEN, BROKEN],
+  ['a lone U+DBFF', 'a\uDBFFb', BROKEN, BROKEN],
+  ['a lone U+DC00', 'a\uDC00b', BROKEN, BROKEN],
+  ['a lone U+DFFF', 'a\uDFFFb', BROKEN, BROKEN],
+  ['a high surrogate before U+DBFF', 'a\uD800\uDBFFb', BROKEN, BROKEN],
+  ['a high surrogate before U+E000', 'a\uDBFF\uE000b', BROKEN, BROKEN],
+  ['U+DC00 before a low surrogate', 'a\uDC00\uDFFFb', BROKEN, BROKEN],
   ['NUL', 'a\u0000b', CONTROL_SINGLE, CONTROL_MULTI],
   ['an escape sequence', '\u001b[31mred', CONTROL_SINGLE, CONTROL_MULTI],
   ['a tab', 'a\tb', CONTROL_SINGLE, CONTROL_MULTI],
@@ -122,6 +131,12 @@ const TEXTS: [string, string, string | null, string | null][] = [
   ['a zero-width space', 'Thim\u200Bphu', INVISIBLE, INVISIBLE],
   ['a zero-width non-joiner', 'a\u200Cb', null, null],
   ['a character outside the basic plane', 'a\uD83D\uDE4Fb', null, null],
+  [
+    'U+D7FF and U+E000 beside the surrogates, and the first and last pairs, U+10000 and U+10FFFF',
+    'a\uD7FF\uE000\uD800\uDC00\uDBFF\uDFFFb',
+    null,
+    null,
+  ],
   ['Dzongkha', 'བཀྲ་ཤིས', null, null],
   ['accents and a zero-width joiner', 'Pémà\u200D', null, null],
 ];

@@ -17,6 +17,8 @@ export const LAST_YEAR = 2025;
 export const OWNER = { cid: '11111111111', dob: '01-01-1990' };
 /** Not yet verified; a code goes only to her registered mobile number. */
 export const UNVERIFIED = { cid: '22222222222', dob: '02-02-1992', mobile: '17222222' };
+/** Another owner not yet verified, with a registered number of her own. */
+export const ALSO_UNVERIFIED = { cid: '44444444444', dob: '04-04-1994', mobile: '17444444' };
 export const NO_BUSINESS = { cid: '33333333333', dob: '03-03-1993' };
 
 /** The first owner's businesses, as the demo data holds them. */
