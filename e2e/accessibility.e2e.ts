@@ -64,6 +64,19 @@ async function settle(page: Page) {
     ),
   );
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+  // A popup just opened is a modal layer without the dialog role for a moment, until the page
+  // has taken it as the top one: that moment is not what the owner meets.
+  await page
+    .waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('[aria-modal="true"]')).every(
+          (layer) => layer.getAttribute('role') === 'dialog',
+        ),
+      undefined,
+      { timeout: 2_000 },
+    )
+    // Layers that stay stacked are for axe to judge.
+    .catch(() => undefined);
 }
 
 async function checkScreen(page: Page, theme: Theme, name: string) {
