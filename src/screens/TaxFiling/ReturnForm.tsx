@@ -194,6 +194,9 @@ const Field = memo(function Field({
       accessibilityLabel={label}
       keyboardType={keyboardType}
       maxLength={maxLength}
+      // Amounts and CIDs keep only their digits on every keyboard, a browser's included, and
+      // their limit counts digits.
+      digitsOnly={kind === 'amount' || kind === 'cid'}
       // "Next" leads nowhere: the focus and the keyboard stay.
       returnKeyType="next"
     />
@@ -392,16 +395,27 @@ const SubmitButton = memo(function SubmitButton({
 }: StoreProps & { onSubmit: () => void }) {
   const isSubmitDisabled = !useFormValue(store, (state) => state.isTermsAccepted);
   return (
-    <GradientButton
-      title="Submit"
-      accessibilityLabel="Submit the return"
-      disabled={isSubmitDisabled}
-      onPress={onSubmit}
-    />
+    <>
+      <GradientButton
+        title="Submit"
+        accessibilityLabel="Submit the return"
+        disabled={isSubmitDisabled}
+        onPress={onSubmit}
+      />
+      {isSubmitDisabled ? (
+        // What unlocks the greyed button.
+        <Text style={styles.submitHint}>Agree to the Terms and Conditions to submit.</Text>
+      ) : null}
+    </>
   );
 });
 
 const styles = StyleSheet.create({
+  submitHint: {
+    marginTop: SPACING.small,
+    textAlign: 'center',
+    color: COLOR.text,
+  },
   // Not a help line under a field, so the passing grey.
   help: {
     marginBottom: SPACING.medium,

@@ -100,10 +100,43 @@ describe('the running totals', () => {
     await user.type(screen.getByLabelText('Credit Sales in Nu'), '50000');
     expect(screen.getByText('Total purchase: Nu. 130000')).toBeOnTheScreen();
     expect(screen.getByText('Total sales: Nu. 50000')).toBeOnTheScreen();
-    // A figure that is not a whole amount gives no total rather than a wrong one.
+    // Only digits get into an amount, so the total stays a whole sum.
     await user.type(screen.getByLabelText('Cash Sales in Nu'), '1,5');
-    expect(screen.getByText('Total sales: enter whole amounts in digits')).toBeOnTheScreen();
+    expect(screen.getByText('Total sales: Nu. 50015')).toBeOnTheScreen();
     expect(JSON.stringify(store.getState())).not.toContain('130000');
+  });
+});
+
+describe('the digit fields', () => {
+  it.each<[string, string, string]>([
+    ['Monthly Rent in Nu', '5000abc', '5000'],
+    ['Cash Sales in Nu', '12,500.75', '1250075'],
+    ['Self-declared Tax Amount in Nu', 'Nu 900', '900'],
+    // The limit counts digits: a pasted "10101-000123" keeps all eleven.
+    ['CID of Building Owner', '10101-000123', '10101000123'],
+  ])('%s keeps only the digits of "%s"', async (label, typed, kept) => {
+    const { store } = renderForm();
+    await user.type(screen.getByLabelText(label), typed);
+    expect(screen.getByLabelText(label)).toHaveDisplayValue(kept);
+    expect(Object.values(store.getState().values)).toContain(kept);
+  });
+
+  it("the building owner's name takes any text", async () => {
+    renderForm();
+    await user.type(screen.getByLabelText('Name of Building Owner'), 'Dorji & Sons 2');
+    expect(screen.getByLabelText('Name of Building Owner')).toHaveDisplayValue('Dorji & Sons 2');
+  });
+});
+
+describe('the greyed "Submit"', () => {
+  it('says what unlocks it until the terms are agreed to', async () => {
+    renderForm();
+    expect(screen.getByText('Agree to the Terms and Conditions to submit.')).toBeOnTheScreen();
+    await user.press(
+      screen.getByRole('checkbox', { name: 'I hereby agree to the Terms and Conditions' }),
+    );
+    await user.press(screen.getByRole('button', { name: 'I Agree' }));
+    expect(screen.queryByText('Agree to the Terms and Conditions to submit.')).toBeNull();
   });
 });
 
