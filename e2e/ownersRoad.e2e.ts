@@ -72,3 +72,17 @@ test('a revision starts empty and takes the filed figures on request', async ({ 
   await expect(cashSales).toHaveValue(/^\d+$/);
   await expect(page.getByLabel('Self-declared Tax Amount in Nu')).toHaveValue(/^\d+$/);
 });
+
+test('amounts take digits only, and the greyed "Submit" says what unlocks it', async ({ page }) => {
+  await signIn(page, '11111111111', '01011990');
+  await openYear(page, 'Yangchen Hardware');
+  const rent = page.getByLabel('Monthly Rent in Nu');
+  await rent.pressSequentially('5000abc');
+  await expect(rent).toHaveValue('5000');
+  const hint = page.getByText('Agree to the Terms and Conditions to submit.');
+  await expect(hint).toBeVisible();
+  await page.getByRole('link', { name: 'Read the Terms and Conditions' }).click();
+  await page.getByRole('button', { name: 'I Agree' }).click();
+  await expect(hint).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Submit the return' })).toBeEnabled();
+});
