@@ -13,7 +13,16 @@ import { settings } from './settings';
 /** Every request ends in exactly one of these. */
 export type Outcome<T> =
   | { kind: 'accepted'; body: T }
-  | { kind: 'refused'; message: string; errors?: FieldErrors }
+  | {
+      kind: 'refused';
+      message: string;
+      errors?: FieldErrors;
+      /**
+       * Set on a sign-in request refused with HTTP 401: what it was sent with (the code road's
+       * reference) is no longer taken, so sending it again cannot help.
+       */
+      unauthorised?: true;
+    }
   | { kind: 'failed'; error: unknown };
 
 /**
@@ -86,6 +95,7 @@ export async function request<K extends RequestName, R = AnswerOf<K>>(
         kind: 'refused',
         message: messageOf(answer.message),
         errors: errorsOf(answer.errors),
+        ...(status === 401 ? { unauthorised: true as const } : {}),
       };
     }
     const body = answer as AnswerOf<K>;

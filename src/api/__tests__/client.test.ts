@@ -106,16 +106,24 @@ describe('the HTTP status', () => {
   });
 
   it.each(['login', 'pushOtp', 'validateOtp'] as const)(
-    'leaves a 401 on %s to the sign-in screen as a refusal',
+    'leaves a 401 on %s to the sign-in screen as a refusal, marked as not taken',
     async (name) => {
       server.on(name).status(401, { success: false, message: 'Wrong CID or date of birth.' });
       await expect(request(name)).resolves.toEqual({
         kind: 'refused',
         message: 'Wrong CID or date of birth.',
         errors: undefined,
+        unauthorised: true,
       });
     },
   );
+
+  it('marks no other refusal as not taken', async () => {
+    server.on('pushOtp').status(422, { success: false, message: 'Not this number.' });
+    const outcome = await request('pushOtp');
+    expect(outcome).toEqual({ kind: 'refused', message: 'Not this number.', errors: undefined });
+    expect('unauthorised' in outcome).toBe(false);
+  });
 
   it.each([
     [500, { success: false, message: 'Down.' }, 'refused'],

@@ -54,6 +54,8 @@ type CredentialsProps = {
   cidField: RefObject<TextInput | null>;
   dateField: RefObject<TextInput | null>;
   onLogin: () => void;
+  /** Why the owner is back here, when the code road ended on its own. */
+  notice?: string;
 };
 
 export function CredentialsPhase({
@@ -64,12 +66,18 @@ export function CredentialsPhase({
   cidField,
   dateField,
   onLogin,
+  notice,
 }: CredentialsProps) {
   const colours = useContrastColours();
   return (
     <Phase
       fields={
         <>
+          {notice ? (
+            <Text accessibilityRole="alert" style={styles.notice}>
+              {notice}
+            </Text>
+          ) : null}
           <LoginForm
             icon="user"
             kind="cid"
@@ -121,9 +129,10 @@ type MobileProps = {
   mobile: string;
   onMobileChange: (text: string) => void;
   onPushOtp: () => void;
+  onStartAgain: () => void;
 };
 
-export function MobilePhase({ mobile, onMobileChange, onPushOtp }: MobileProps) {
+export function MobilePhase({ mobile, onMobileChange, onPushOtp, onStartAgain }: MobileProps) {
   return (
     <Phase
       fields={
@@ -141,7 +150,9 @@ export function MobilePhase({ mobile, onMobileChange, onPushOtp }: MobileProps) 
       }
       help="Enter Mobile No. for Verification"
       action={{ title: 'Submit for OTP', onPress: onPushOtp }}
-    />
+    >
+      <StartAgain onPress={onStartAgain} />
+    </Phase>
   );
 }
 
@@ -153,6 +164,7 @@ type CodeProps = {
   resendIn: number;
   onResend: () => void;
   onChangeMobile: () => void;
+  onStartAgain: () => void;
 };
 
 export function CodePhase({
@@ -162,6 +174,7 @@ export function CodePhase({
   resendIn,
   onResend,
   onChangeMobile,
+  onStartAgain,
 }: CodeProps) {
   return (
     <Phase
@@ -198,11 +211,29 @@ export function CodePhase({
         onPress={onChangeMobile}
         style={styles.lesserAction}
       />
+      <StartAgain onPress={onStartAgain} />
     </Phase>
   );
 }
 
+/** Back to the CID and date of birth, the CID kept: no phase of the code road is a dead end. */
+function StartAgain({ onPress }: { onPress: () => void }) {
+  return (
+    <OutlinedButton
+      title="Start again"
+      accessibilityLabel="Start again with your CID No. and date of birth"
+      onPress={onPress}
+      style={styles.lesserAction}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  notice: {
+    marginBottom: SPACING.large,
+    fontSize: 15,
+    color: COLOR.text,
+  },
   fieldGap: {
     marginTop: SPACING.large,
   },

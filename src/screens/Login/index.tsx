@@ -39,6 +39,9 @@ const FAILED = {
   message: 'Something went wrong. Please try again after sometime.',
 };
 
+const SIGN_IN_LAPSED =
+  'Your sign-in was not completed in time. Please sign in again with your CID No. and date of birth.';
+
 const LOGIN_TEXTS: OutcomeTexts = {
   refused: { title: 'Invalid CID and Date of Birth.' },
   failed: FAILED,
@@ -69,6 +72,7 @@ export default function Login() {
   const [userReference, setUserReference] = useState<UserReference>('');
   const [mobile, setMobile] = useState('');
   const [otp, setOtp] = useState('');
+  const [isSignInLapsed, setIsSignInLapsed] = useState(false);
   const login = useSubmit('login', { read: readSignIn });
   const pushOtp = useSubmit('pushOtp', { read: () => undefined });
   const validateOtp = useSubmit('validateOtp', { read: readConfirmedCode });
@@ -115,6 +119,7 @@ export default function Login() {
       return;
     }
     preloadSignedInArea();
+    setIsSignInLapsed(false);
     const outcome = await login.submit({
       username: cid,
       password: dateOfBirth,
@@ -136,11 +141,27 @@ export default function Login() {
       resend.restart();
     } else {
       popup.showOutcome(outcome, PUSH_OTP_TEXTS);
+      if (outcome.kind === 'refused' && outcome.unauthorised) returnForLapsedSignIn();
     }
   }
 
   function handleChangeMobile() {
     setPhase('mobile');
+  }
+
+  /** Back to the CID and date of birth; the CID stays, the code road starts afresh. */
+  function handleStartAgain() {
+    setPhase('credentials');
+    setUserReference('');
+    setMobile('');
+    setOtp('');
+    setDateOfBirth('');
+  }
+
+  /** The service no longer takes the code road's reference: only a new sign-in helps. */
+  function returnForLapsedSignIn() {
+    handleStartAgain();
+    setIsSignInLapsed(true);
   }
 
   async function handleSubmitOtp() {
@@ -156,6 +177,7 @@ export default function Login() {
         break;
       case 'refused':
         showSystemAlert('WRONG OTP!', 'Invalid OTP. Please try again.');
+        if (outcome.unauthorised) returnForLapsedSignIn();
         break;
       case 'failed':
         showSystemAlert('ERROR!', 'Something went wrong. Try again.');
@@ -194,9 +216,15 @@ export default function Login() {
             cidField={cidField}
             dateField={dateField}
             onLogin={handleLogin}
+            notice={isSignInLapsed ? SIGN_IN_LAPSED : undefined}
           />
         ) : phase === 'mobile' ? (
-          <MobilePhase mobile={mobile} onMobileChange={setMobile} onPushOtp={handlePushOtp} />
+          <MobilePhase
+            mobile={mobile}
+            onMobileChange={setMobile}
+            onPushOtp={handlePushOtp}
+            onStartAgain={handleStartAgain}
+          />
         ) : (
           <CodePhase
             otp={otp}
@@ -205,6 +233,7 @@ export default function Login() {
             resendIn={resend.secondsLeft}
             onResend={handlePushOtp}
             onChangeMobile={handleChangeMobile}
+            onStartAgain={handleStartAgain}
           />
         )}
       </SignInLayout>

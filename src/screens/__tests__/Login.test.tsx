@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -571,5 +571,74 @@ describe('status bar', () => {
       backgroundColor: COLOR.primary,
       paddingTop: STATUS_BAR.top,
     });
+  });
+});
+
+describe('leaving the code road', () => {
+  const LAPSED_LINE =
+    'Your sign-in was not completed in time. Please sign in again with your CID No. and date of birth.';
+  const EXPIRED = 'Your sign-in has expired. Please sign in with your CID No. again.';
+
+  it.each<[string, () => Promise<void>]>([
+    ['the mobile phase', () => reachMobilePhase()],
+    ['the code phase', () => reachCodePhase()],
+  ])(
+    '"Start again" in %s returns to the CID, kept, and the date of birth',
+    async (_case, reach) => {
+      await reach();
+      await press('Start again with your CID No. and date of birth');
+      expect(cidField()).toHaveDisplayValue(CID);
+      expect(dateField()).toHaveDisplayValue('');
+      expect(screen.queryByText(LAPSED_LINE)).toBeNull();
+
+      // A new sign-in sends what is typed now.
+      network.accept({ user: unverifiedUser() }, 'POST /login');
+      await user.type(dateField(), BIRTH_DIGITS);
+      await press('Login');
+      await screen.findByLabelText('Your Mobile No.');
+      expect(network.sent('POST /login').map((sent) => sent.body)).toEqual([
+        expect.objectContaining({ username: CID, password: BIRTH_DATE }),
+        expect.objectContaining({ username: CID, password: BIRTH_DATE }),
+      ]);
+    },
+  );
+
+  it('a code request refused for a lapsed sign-in returns there after its popup, saying why', async () => {
+    await reachMobilePhase();
+    network.on('pushOtp').status(401, { success: false, message: EXPIRED });
+    await user.type(mobileField(), MOBILE);
+    await press('Submit for OTP');
+    expect(
+      await screen.findByRole('header', { name: 'OTP Generation Failied!' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(EXPIRED)).toBeOnTheScreen();
+    await press('OK');
+    expect(screen.getByText(LAPSED_LINE)).toBeOnTheScreen();
+    expect(cidField()).toHaveDisplayValue(CID);
+  });
+
+  it('a code refused for a lapsed sign-in returns there after its alert, saying why', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await reachCodePhase();
+    network.on('validateOtp').status(401, { success: false, message: EXPIRED });
+    await user.type(codeField(), CODE);
+    await press('Submit OTP');
+    expect(alert).toHaveBeenCalledWith('WRONG OTP!', 'Invalid OTP. Please try again.', [
+      { text: 'Okay' },
+    ]);
+    expect(await screen.findByText(LAPSED_LINE)).toBeOnTheScreen();
+    alert.mockRestore();
+  });
+
+  it('a wrong code keeps the code phase', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await reachCodePhase();
+    network.on('validateOtp').status(422, { success: false, message: 'Wrong code.' });
+    await user.type(codeField(), CODE);
+    await press('Submit OTP');
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(codeField()).toBeOnTheScreen();
+    expect(screen.queryByText(LAPSED_LINE)).toBeNull();
+    alert.mockRestore();
   });
 });
