@@ -86,3 +86,16 @@ test('amounts take digits only, and the greyed "Submit" says what unlocks it', a
   await expect(hint).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Submit the return' })).toBeEnabled();
 });
+
+test('"Start again" leads from the code road back to the CID, kept, and the date of birth', async ({
+  page,
+}) => {
+  await signIn(page, '44444444444', '04041994');
+  await expect(page.getByPlaceholder('Your Mobile No.')).toBeVisible();
+  await page
+    .getByRole('button', { name: 'Start again with your CID No. and date of birth' })
+    .click();
+  await expect(page.getByPlaceholder('Citizenship Identity Card No.')).toHaveValue('44444444444');
+  await expect(page.getByPlaceholder('Date of Birth')).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+});
