@@ -136,3 +136,21 @@ test('a copied voucher number is announced once', async ({ page, context }) => {
   await expect(region).toHaveAttribute('aria-live', 'polite');
   await expect(region).toHaveText('Deposit Voucher No. copied to clipboard');
 });
+
+test('after signing out, reading starts at the sign-in title', async ({ page }) => {
+  await page.goto('/');
+  await tabTo(page, 'Citizenship Identity Card No.');
+  await page.keyboard.type('33333333333');
+  await tabTo(page, 'Date of Birth');
+  await page.keyboard.type('03031993');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'Login');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Your Registered Business' })).toBeFocused();
+  await tabTo(page, 'Profile');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeFocused();
+  await tabTo(page, 'Log Out');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Kerunia Estimated Tax App' })).toBeFocused();
+});
