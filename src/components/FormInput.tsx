@@ -1,4 +1,4 @@
-import { memo, type ComponentProps, type Ref } from 'react';
+import { memo, useState, type ComponentProps, type Ref } from 'react';
 import type { TextInputProps } from 'react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -20,7 +20,7 @@ export type FormInputProps = TextInputProps & {
   digitsOnly?: boolean;
   /** The forms' field, or the taller field of the sign-in screen (`LoginForm`). */
   look?: 'form' | 'signIn';
-  /** Marks the field as one an error list named, until it is changed. */
+  /** Marks the field as one an error list named, until the owner changes it. */
   isInvalid?: boolean;
 };
 
@@ -56,18 +56,31 @@ export const FormInput = memo(function FormInput({
   ...inputProps
 }: FormInputProps) {
   const { maxLength, onChangeText } = inputProps;
+  // A field named by an error list stays marked until it is typed into; a new list marks it
+  // again.
+  const [isChangedSinceMarked, setIsChangedSinceMarked] = useState(false);
+  const [markedAs, setMarkedAs] = useState(isInvalid);
+  if (markedAs !== isInvalid) {
+    setMarkedAs(isInvalid);
+    setIsChangedSinceMarked(false);
+  }
+  const change = (text: string) => {
+    if (isInvalid && !isChangedSinceMarked) setIsChangedSinceMarked(true);
+    onChangeText?.(text);
+  };
   const digitProps: TextInputProps = digitsOnly
     ? {
         // The limit counts digits only: the input's own limit would count the dashes of a
         // pasted "1712-3456" and cut off its last digits.
         maxLength: undefined,
-        onChangeText: (text) => onChangeText?.(keepDigits(text, maxLength)),
+        onChangeText: (text) => change(keepDigits(text, maxLength)),
       }
-    : {};
+    : { onChangeText: change };
   const looks = LOOKS[look];
   const colours = useContrastColours();
   const hasText = typeof inputProps.value === 'string' && inputProps.value !== '';
-  const invalidProps: WebInputProps = isInvalid ? { 'aria-invalid': true } : {};
+  const invalidProps: WebInputProps =
+    isInvalid && !isChangedSinceMarked ? { 'aria-invalid': true } : {};
   return (
     <View style={[styles.box, looks.box, { borderColor: colours.border }]}>
       {icon ? (

@@ -38,7 +38,8 @@ function isReachable(element: Element): element is HTMLElement {
     element instanceof HTMLElement &&
     element.isConnected &&
     !element.closest('[inert], [aria-hidden="true"], [aria-modal="true"]') &&
-    element.checkVisibility()
+    // Browsers without checkVisibility (before 2023) fall back to the checks above.
+    (typeof element.checkVisibility !== 'function' || element.checkVisibility())
   );
 }
 
