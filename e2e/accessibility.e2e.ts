@@ -95,6 +95,30 @@ for (const theme of ['standard', 'more contrast'] as const) {
       permissions: ['clipboard-read', 'clipboard-write'],
     });
 
+    test('the colours the looks fix follow the theme', async ({ page }) => {
+      const level = theme === 'standard' ? 'standard' : 'more';
+      const rgb = (colour: string) => {
+        const hex = normalised(colour).slice(1);
+        const [red, green, blue] = [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16));
+        return `rgb(${red}, ${green}, ${blue})`;
+      };
+      await page.goto('/');
+      const field = page.getByPlaceholder('Citizenship Identity Card No.');
+      await expect(field).toBeVisible();
+      expect(await field.evaluate((input) => getComputedStyle(input, '::placeholder').color)).toBe(
+        rgb(CONTRAST_PAIRS.placeholder[level]),
+      );
+      expect(
+        await field.evaluate(
+          (input) => getComputedStyle(input.parentElement!.parentElement!).borderTopColor,
+        ),
+      ).toBe(rgb(CONTRAST_PAIRS.border[level]));
+      await expect(page.getByText('Format: DD-MM-YYYY')).toHaveCSS(
+        'color',
+        rgb(CONTRAST_PAIRS.helpLine[level]),
+      );
+    });
+
     test('sign-in, its popup, the verification phases and the system alert', async ({ page }) => {
       const check = (name: string) => checkScreen(page, theme, name);
       await page.goto('/');
