@@ -13,7 +13,8 @@ function focusedName(page: Page): Promise<string> {
     return (
       element.getAttribute('aria-label') ??
       element.getAttribute('placeholder') ??
-      element.textContent?.trim() ??
+      // An icon's glyph (a private-use character, once its font is in) is no part of the name.
+      element.textContent?.replace(/[\uE000-\uF8FF]/g, '').trim() ??
       ''
     );
   });

@@ -13,7 +13,8 @@ function nameOf(element: Element): string | null {
   return (
     element.getAttribute('aria-label') ??
     element.getAttribute('placeholder') ??
-    element.textContent?.trim() ??
+    // An icon's glyph shows only once its font has arrived: it is no part of the name.
+    element.textContent?.replace(/[\uE000-\uF8FF]/g, '').trim() ??
     null
   );
 }
