@@ -1,4 +1,4 @@
-import { memo, useState, type ComponentProps, type Ref } from 'react';
+import { memo, type ComponentProps, type Ref } from 'react';
 import type { TextInputProps } from 'react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -6,6 +6,7 @@ import { keepDigits } from '../platform/keepDigits';
 import { COLOR, SPACING, useContrastColours } from '../theme';
 import { SimpleLineIcons } from './icons';
 import { INPUT_KINDS, type InputKind } from './inputKinds';
+import { useInvalidMark } from './useInvalidMark';
 
 export type SimpleLineGlyph = ComponentProps<typeof SimpleLineIcons>['name'];
 
@@ -23,9 +24,6 @@ export type FormInputProps = TextInputProps & {
   /** Marks the field as one an error list named, until the owner changes it. */
   isInvalid?: boolean;
 };
-
-/** Props browsers take that phones' inputs do not declare. */
-type WebInputProps = { 'aria-invalid'?: boolean };
 
 /**
  * Once typed into, a field keeps its placeholder as a small label above the text, in the
@@ -55,19 +53,8 @@ export const FormInput = memo(function FormInput({
   isInvalid,
   ...inputProps
 }: FormInputProps) {
-  const { maxLength, onChangeText } = inputProps;
-  // A field named by an error list stays marked until it is typed into; a new list marks it
-  // again.
-  const [isChangedSinceMarked, setIsChangedSinceMarked] = useState(false);
-  const [markedAs, setMarkedAs] = useState(isInvalid);
-  if (markedAs !== isInvalid) {
-    setMarkedAs(isInvalid);
-    setIsChangedSinceMarked(false);
-  }
-  const change = (text: string) => {
-    if (isInvalid && !isChangedSinceMarked) setIsChangedSinceMarked(true);
-    onChangeText?.(text);
-  };
+  const { maxLength } = inputProps;
+  const { markProps, onChangeText: change } = useInvalidMark(isInvalid, inputProps.onChangeText);
   const digitProps: TextInputProps = digitsOnly
     ? {
         // The limit counts digits only: the input's own limit would count the dashes of a
@@ -79,8 +66,6 @@ export const FormInput = memo(function FormInput({
   const looks = LOOKS[look];
   const colours = useContrastColours();
   const hasText = typeof inputProps.value === 'string' && inputProps.value !== '';
-  const invalidProps: WebInputProps =
-    isInvalid && !isChangedSinceMarked ? { 'aria-invalid': true } : {};
   return (
     <View style={[styles.box, looks.box, { borderColor: colours.border }]}>
       {icon ? (
@@ -96,7 +81,7 @@ export const FormInput = memo(function FormInput({
           {...INPUT_KINDS[kind]}
           {...inputProps}
           {...digitProps}
-          {...(invalidProps as TextInputProps)}
+          {...markProps}
           // The settings below are the control's own and win over the caller's.
           ref={refInput}
           style={[styles.input, looks.input]}
