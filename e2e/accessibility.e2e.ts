@@ -54,6 +54,11 @@ async function findings(page: Page, theme: Theme): Promise<Finding[]> {
 
 /** Waits for entrances and fades to end: axe measures the colours as they are drawn. */
 async function settle(page: Page) {
+  const nextFrame = () =>
+    page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+  // An entrance or a sheet's slide starts a frame or two after the press that shows it.
+  await nextFrame();
+  await nextFrame();
   // A spinner turns for ever, and an animation cut short rejects: neither is waited for.
   await page.evaluate(() =>
     Promise.all(
@@ -63,7 +68,7 @@ async function settle(page: Page) {
         .map((animation) => animation.finished.catch(() => null)),
     ),
   );
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+  await nextFrame();
 }
 
 async function checkScreen(page: Page, theme: Theme, name: string) {
