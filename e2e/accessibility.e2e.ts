@@ -54,6 +54,11 @@ async function findings(page: Page, theme: Theme): Promise<Finding[]> {
 
 /** Waits for entrances and fades to end: axe measures the colours as they are drawn. */
 async function settle(page: Page) {
+  const nextFrame = () =>
+    page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+  // An entrance or a sheet's slide starts a frame or two after the press that shows it.
+  await nextFrame();
+  await nextFrame();
   // A spinner turns for ever, and an animation cut short rejects: neither is waited for.
   await page.evaluate(() =>
     Promise.all(
@@ -63,7 +68,7 @@ async function settle(page: Page) {
         .map((animation) => animation.finished.catch(() => null)),
     ),
   );
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+  await nextFrame();
   // A popup just opened is a modal layer without the dialog role for a moment, until the page
   // has taken it as the top one: that moment is not what the owner meets.
   await page
@@ -106,6 +111,30 @@ for (const theme of ['standard', 'more contrast'] as const) {
       viewport: { width: 390, height: 844 },
       contrast: theme === 'standard' ? 'no-preference' : 'more',
       permissions: ['clipboard-read', 'clipboard-write'],
+    });
+
+    test('the colours the looks fix follow the theme', async ({ page }) => {
+      const level = theme === 'standard' ? 'standard' : 'more';
+      const rgb = (colour: string) => {
+        const hex = normalised(colour).slice(1);
+        const [red, green, blue] = [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16));
+        return `rgb(${red}, ${green}, ${blue})`;
+      };
+      await page.goto('/');
+      const field = page.getByPlaceholder('Citizenship Identity Card No.');
+      await expect(field).toBeVisible();
+      expect(await field.evaluate((input) => getComputedStyle(input, '::placeholder').color)).toBe(
+        rgb(CONTRAST_PAIRS.placeholder[level]),
+      );
+      expect(
+        await field.evaluate(
+          (input) => getComputedStyle(input.parentElement!.parentElement!).borderTopColor,
+        ),
+      ).toBe(rgb(CONTRAST_PAIRS.border[level]));
+      await expect(page.getByText('Format: DD-MM-YYYY')).toHaveCSS(
+        'color',
+        rgb(CONTRAST_PAIRS.helpLine[level]),
+      );
     });
 
     test('sign-in, its popup, the verification phases and the system alert', async ({ page }) => {

@@ -13,7 +13,8 @@ function focusedName(page: Page): Promise<string> {
     return (
       element.getAttribute('aria-label') ??
       element.getAttribute('placeholder') ??
-      element.textContent?.trim() ??
+      // An icon's glyph (a private-use character, once its font is in) is no part of the name.
+      element.textContent?.replace(/[\uE000-\uF8FF]/g, '').trim() ??
       ''
     );
   });
@@ -135,4 +136,22 @@ test('a copied voucher number is announced once', async ({ page, context }) => {
   const region = page.getByTestId('announcements');
   await expect(region).toHaveAttribute('aria-live', 'polite');
   await expect(region).toHaveText('Deposit Voucher No. copied to clipboard');
+});
+
+test('after signing out, reading starts at the sign-in title', async ({ page }) => {
+  await page.goto('/');
+  await tabTo(page, 'Citizenship Identity Card No.');
+  await page.keyboard.type('33333333333');
+  await tabTo(page, 'Date of Birth');
+  await page.keyboard.type('03031993');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'Login');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Your Registered Business' })).toBeFocused();
+  await tabTo(page, 'Profile');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeFocused();
+  await tabTo(page, 'Log Out');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Kerunia Estimated Tax App' })).toBeFocused();
 });

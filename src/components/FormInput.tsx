@@ -6,6 +6,7 @@ import { keepDigits, keepMobileDigits, withoutCountryCode } from '../platform/ke
 import { COLOR, SPACING, useContrastColours } from '../theme';
 import { SimpleLineIcons } from './icons';
 import { INPUT_KINDS, type InputKind } from './inputKinds';
+import { useInvalidMark } from './useInvalidMark';
 
 export type SimpleLineGlyph = ComponentProps<typeof SimpleLineIcons>['name'];
 
@@ -20,12 +21,9 @@ export type FormInputProps = TextInputProps & {
   digitsOnly?: boolean;
   /** The forms' field, or the taller field of the sign-in screen (`LoginForm`). */
   look?: 'form' | 'signIn';
-  /** Marks the field as one an error list named, until it is changed. */
+  /** Marks the field as one an error list named, until the owner changes it. */
   isInvalid?: boolean;
 };
-
-/** Props browsers take that phones' inputs do not declare. */
-type WebInputProps = { 'aria-invalid'?: boolean };
 
 /**
  * Once typed into, a field keeps its placeholder as a small label above the text, in the
@@ -55,7 +53,8 @@ export const FormInput = memo(function FormInput({
   isInvalid,
   ...inputProps
 }: FormInputProps) {
-  const { maxLength, onChangeText } = inputProps;
+  const { maxLength } = inputProps;
+  const { markProps, onChangeText: change } = useInvalidMark(isInvalid, inputProps.onChangeText);
   // Autofill offers a mobile number with the country code, "+975 17123456": the national number stays.
   const isMobile = kind === 'mobile';
   const digitProps: TextInputProps = digitsOnly
@@ -63,16 +62,12 @@ export const FormInput = memo(function FormInput({
         // The limit counts digits only: the input's own limit would count the dashes of a
         // pasted "1712-3456" and cut off its last digits.
         maxLength: undefined,
-        onChangeText: (text) =>
-          onChangeText?.((isMobile ? keepMobileDigits : keepDigits)(text, maxLength)),
+        onChangeText: (text) => change((isMobile ? keepMobileDigits : keepDigits)(text, maxLength)),
       }
-    : isMobile
-      ? { onChangeText: (text) => onChangeText?.(withoutCountryCode(text)) }
-      : {};
+    : { onChangeText: isMobile ? (text: string) => change(withoutCountryCode(text)) : change };
   const looks = LOOKS[look];
   const colours = useContrastColours();
   const hasText = typeof inputProps.value === 'string' && inputProps.value !== '';
-  const invalidProps: WebInputProps = isInvalid ? { 'aria-invalid': true } : {};
   return (
     <View style={[styles.box, looks.box, { borderColor: colours.border }]}>
       {icon ? (
@@ -88,7 +83,7 @@ export const FormInput = memo(function FormInput({
           {...INPUT_KINDS[kind]}
           {...inputProps}
           {...digitProps}
-          {...(invalidProps as TextInputProps)}
+          {...markProps}
           // The settings below are the control's own and win over the caller's.
           ref={refInput}
           style={[styles.input, looks.input]}

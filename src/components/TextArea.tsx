@@ -5,6 +5,7 @@ import { Platform, StyleSheet, TextInput } from 'react-native';
 import { COLOR, useContrastColours } from '../theme';
 import { FloatingLabel, type SimpleLineGlyph } from './FormInput';
 import { INPUT_KINDS, type InputKind } from './inputKinds';
+import { useInvalidMark } from './useInvalidMark';
 
 export const TEXT_AREA_MIN_HEIGHT = 50;
 
@@ -14,6 +15,8 @@ export type TextAreaProps = TextInputProps & {
   /** What the field asks for: sets its suggestions and autofill. */
   kind: InputKind;
   refInput?: Ref<TextInput>;
+  /** Marks the field as one an error list named, until the owner changes it. */
+  isInvalid?: boolean;
 };
 
 /** A multi-line field that grows with its text and shrinks back, never below 50 points. */
@@ -22,11 +25,13 @@ export const TextArea = memo(function TextArea({
   kind,
   refInput,
   onContentSizeChange,
+  isInvalid,
   ...inputProps
 }: TextAreaProps) {
   const [height, setHeight] = useState<number | undefined>(undefined);
   const colours = useContrastColours();
   const hasText = typeof inputProps.value === 'string' && inputProps.value !== '';
+  const { markProps, onChangeText } = useInvalidMark(isInvalid, inputProps.onChangeText);
   return (
     <>
       <FloatingLabel
@@ -39,6 +44,8 @@ export const TextArea = memo(function TextArea({
         multiline
         {...INPUT_KINDS[kind]}
         {...inputProps}
+        {...markProps}
+        onChangeText={onChangeText}
         ref={refInput}
         selectionColor={COLOR.primary}
         onContentSizeChange={(event) => {

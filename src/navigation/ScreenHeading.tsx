@@ -1,7 +1,9 @@
 import { useIsFocused, useRoute } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, Animated, findNodeHandle, Platform, type Text } from 'react-native';
+import { Animated, type Text } from 'react-native';
+
+import { focusHeading } from '../platform/focusHeading';
 
 /** What the stack hands a header title: the title text, its tint and the header's title style. */
 export type HeaderTitleProps = Parameters<
@@ -28,15 +30,7 @@ export function ScreenHeading({ children, tintColor, style }: HeaderTitleProps) 
     // Once per arrival: a header drawn again on the same screen leaves the focus where it is.
     if (!isFocused || node === null || key === arrivedAt) return;
     arrivedAt = key;
-    if (Platform.OS === 'web') {
-      const element = node as unknown as HTMLElement;
-      // Focusable by the script only, never a stop of its own for the Tab key.
-      element.tabIndex = -1;
-      element.focus({ preventScroll: true });
-      return;
-    }
-    const tag = findNodeHandle(node);
-    if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
+    focusHeading(node);
   }, [isFocused, key]);
 
   return (

@@ -7,8 +7,8 @@ type ScopeProps = ViewProps & { inert?: boolean };
 const Scope = View as unknown as (props: ScopeProps) => ReactNode;
 
 /**
- * Holds one screen of a stack. Screens below the open one and the stacks of the other tabs stay
- * mounted (each tab keeps its place); while out of view they take no focus and readers skip them.
+ * Holds one tab's stack, headers included. The tabs not shown stay mounted (each keeps its
+ * place); browsers hide them from readers but would still let Tab into them, so they are inert.
  */
 export function ScreenScope({ children }: { children: ReactNode }) {
   const isFocused = useIsFocused();

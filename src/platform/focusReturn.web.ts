@@ -13,7 +13,8 @@ function nameOf(element: Element): string | null {
   return (
     element.getAttribute('aria-label') ??
     element.getAttribute('placeholder') ??
-    element.textContent?.trim() ??
+    // An icon's glyph shows only once its font has arrived: it is no part of the name.
+    element.textContent?.replace(/[\uE000-\uF8FF]/g, '').trim() ??
     null
   );
 }
@@ -38,7 +39,8 @@ function isReachable(element: Element): element is HTMLElement {
     element instanceof HTMLElement &&
     element.isConnected &&
     !element.closest('[inert], [aria-hidden="true"], [aria-modal="true"]') &&
-    element.checkVisibility()
+    // Browsers without checkVisibility (before 2023) fall back to the checks above.
+    (typeof element.checkVisibility !== 'function' || element.checkVisibility())
   );
 }
 

@@ -46,11 +46,18 @@ describe('a field once typed into', () => {
     },
   );
 
-  it('is marked invalid only while an error list names it', () => {
+  it('is marked invalid while an error list names it, until it is typed into', async () => {
+    const invalid = () => screen.getByLabelText('Cash Sales').props['aria-invalid'];
     const { rerender } = render(<FormInput kind="amount" placeholder="Cash Sales" isInvalid />);
-    expect(screen.getByLabelText('Cash Sales').props['aria-invalid']).toBe(true);
+    expect(invalid()).toBe(true);
+    await userEvent.setup().type(screen.getByLabelText('Cash Sales'), '1');
+    expect(invalid()).toBeUndefined();
+
+    // A later list that names it again marks it again; one that does not, leaves it unmarked.
     rerender(<FormInput kind="amount" placeholder="Cash Sales" />);
-    expect(screen.getByLabelText('Cash Sales').props['aria-invalid']).toBeUndefined();
+    expect(invalid()).toBeUndefined();
+    rerender(<FormInput kind="amount" placeholder="Cash Sales" isInvalid />);
+    expect(invalid()).toBe(true);
   });
 });
 

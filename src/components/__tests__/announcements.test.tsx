@@ -3,6 +3,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import { showShortNotice, ShortNoticeHost } from '../../platform/shortNotice';
 import { isAndroid } from '../../test/platform';
+import { BusyOverlay } from '../BusyOverlay';
 import { LoadingView } from '../LoadingView';
 import { PAUSE_MS, useAnnounceOnPause } from '../useAnnounceOnPause';
 
@@ -19,6 +20,12 @@ describe('announced once', () => {
     const view = render(<LoadingView />);
     view.rerender(<LoadingView color="#0066CC" />);
     expect(said.mock.calls).toEqual([['Loading']]);
+  });
+
+  it('the lookup indicator, by what it fetches', () => {
+    const view = render(<BusyOverlay label="Loading the list" />);
+    view.rerender(<BusyOverlay label="Loading the list" />);
+    expect(said.mock.calls).toEqual([['Loading the list']]);
   });
 
   it(`a short notice, by the app where the phone does not read its own (${isAndroid ? 'Android reads it' : 'iOS'})`, () => {

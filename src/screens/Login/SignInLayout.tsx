@@ -1,8 +1,9 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EntranceImage, EntranceView, useEntrance } from '../../components/entrance';
+import { focusHeading } from '../../platform/focusHeading';
 import { COLOR, SPACING } from '../../theme';
 
 const logo = require('../../assets/logo.png');
@@ -22,8 +23,19 @@ type Props = {
   children: ReactNode;
 };
 
+// The page's first sign-in screen leaves the focus where the browser or phone puts it; after a
+// sign-out or an ended session the screen arrives in place of another, and reading starts at
+// its title.
+let hasShownOnce = false;
+
 /** The logo and title on the primary band, and the white panel with the phase's controls. */
 export function SignInLayout({ isFirstShow, onLeave, isVerifying, children }: Props) {
+  const title = useRef<Text>(null);
+  useEffect(() => {
+    if (!isFirstShow) return;
+    if (hasShownOnce && title.current) focusHeading(title.current);
+    hasShownOnce = true;
+  }, [isFirstShow]);
   // Decided when the layout is built, so typing during the entrance does not cut it short.
   const logoEntrance = useEntrance('bounceIn', isFirstShow);
   const panelEntrance = useEntrance('fadeInUp', isFirstShow);
@@ -38,7 +50,7 @@ export function SignInLayout({ isFirstShow, onLeave, isVerifying, children }: Pr
           accessibilityLabel="koju logo"
           style={[styles.logo, logoEntrance]}
         />
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text ref={title} accessibilityRole="header" style={styles.title}>
           Kerunia Estimated Tax App
           {isVerifying ? (
             <>

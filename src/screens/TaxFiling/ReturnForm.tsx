@@ -1,4 +1,4 @@
-import { memo, useCallback, useId } from 'react';
+import { createContext, memo, useCallback, useContext, useId } from 'react';
 import type { KeyboardTypeOptions, PressableProps } from 'react-native';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -27,12 +27,40 @@ import {
 
 type StoreProps = { store: ReturnFormStore };
 
+/** Each field's name for readers, by its key in the return (the keys of the service's errors). */
+export const FIELD_NAMES: Record<TextField, string> = {
+  houseOwner: 'Name of Building Owner',
+  houseOwnerCid: 'CID of Building Owner',
+  houseMonthlyRent: 'Monthly Rent in Nu',
+  purchaseThirdCountry: 'Third Country Import in Nu',
+  purchaseIndia: 'Import from India in Nu',
+  purchaseInternal: 'Purchase from Internal Market in Nu',
+  cashSale: 'Cash Sales in Nu',
+  creditSale: 'Credit Sales in Nu',
+  closureReason: 'Reason for Closure of Business',
+  temporaryClosedRemarks: 'Months of temporary closure, if closed more than once',
+  selfDeclaredAmount: 'Self-declared Tax Amount in Nu',
+};
+
+/** The name of the first field of the form that an error list names, for its popup to focus. */
+export function firstFieldNamed(keys: readonly string[]): string | undefined {
+  const key = keys.find((candidate): candidate is TextField => candidate in FIELD_NAMES);
+  return key === undefined ? undefined : FIELD_NAMES[key];
+}
+
+const NONE: readonly string[] = [];
+
+// The fields the last error list named, read by each field of the form.
+const InvalidFields = createContext<readonly string[]>(NONE);
+
 type Props = StoreProps & {
   /** The terms text that came with the year's filing state; "" when that load did not succeed. */
   termsText: string;
   /** Where both calendars open: when the screen was created. */
   pickerStartDate: Date;
   onSubmit: () => void;
+  /** The keys of the last refusal's field errors: those fields are marked invalid. */
+  invalidFields?: readonly string[];
 };
 
 /**
@@ -44,123 +72,122 @@ export const ReturnForm = memo(function ReturnForm({
   termsText,
   pickerStartDate,
   onSubmit,
+  invalidFields = NONE,
 }: Props) {
   return (
-    <View style={GLOBAL.formContainer}>
-      <View style={GLOBAL.formBlock}>
-        <Text style={GLOBAL.formText}>Shop Rent Payment Details</Text>
-        <Field
-          store={store}
-          name="houseOwner"
-          kind="thirdPartyName"
-          placeholder="Name of Building Owner"
-        />
-        <Field
-          store={store}
-          name="houseOwnerCid"
-          kind="cid"
-          placeholder="CID of Building Owner"
-          keyboardType="number-pad"
-          maxLength={11}
-        />
-        <Field
-          store={store}
-          name="houseMonthlyRent"
-          kind="amount"
-          placeholder="Monthly Rent ( Nu )"
-          label="Monthly Rent in Nu"
-          keyboardType="number-pad"
-        />
-      </View>
+    <InvalidFields.Provider value={invalidFields}>
+      <View style={GLOBAL.formContainer}>
+        <View style={GLOBAL.formBlock}>
+          <Text style={GLOBAL.formText}>Shop Rent Payment Details</Text>
+          <Field
+            store={store}
+            name="houseOwner"
+            kind="thirdPartyName"
+            placeholder="Name of Building Owner"
+          />
+          <Field
+            store={store}
+            name="houseOwnerCid"
+            kind="cid"
+            placeholder="CID of Building Owner"
+            keyboardType="number-pad"
+            maxLength={11}
+          />
+          <Field
+            store={store}
+            name="houseMonthlyRent"
+            kind="amount"
+            placeholder="Monthly Rent ( Nu )"
+            keyboardType="number-pad"
+          />
+        </View>
 
-      <View style={GLOBAL.formBlock}>
-        <Text style={GLOBAL.formText}>Total Purchase During the Year</Text>
-        <Field
-          store={store}
-          name="purchaseThirdCountry"
-          kind="amount"
-          placeholder="Third Country Import"
-          label="Third Country Import in Nu"
-          keyboardType="number-pad"
-        />
-        <Field
-          store={store}
-          name="purchaseIndia"
-          kind="amount"
-          placeholder="Import from India"
-          label="Import from India in Nu"
-          keyboardType="number-pad"
-        />
-        <Field
-          store={store}
-          name="purchaseInternal"
-          kind="amount"
-          placeholder="Purchase from Internal Market"
-          label="Purchase from Internal Market in Nu"
-          keyboardType="number-pad"
-        />
-        <RunningTotal store={store} fields={PURCHASE_FIELDS} label="Total purchase" />
-      </View>
+        <View style={GLOBAL.formBlock}>
+          <Text style={GLOBAL.formText}>Total Purchase During the Year</Text>
+          <Field
+            store={store}
+            name="purchaseThirdCountry"
+            kind="amount"
+            placeholder="Third Country Import"
+            keyboardType="number-pad"
+          />
+          <Field
+            store={store}
+            name="purchaseIndia"
+            kind="amount"
+            placeholder="Import from India"
+            keyboardType="number-pad"
+          />
+          <Field
+            store={store}
+            name="purchaseInternal"
+            kind="amount"
+            placeholder="Purchase from Internal Market"
+            keyboardType="number-pad"
+          />
+          <RunningTotal store={store} fields={PURCHASE_FIELDS} label="Total purchase" />
+        </View>
 
-      <View style={GLOBAL.formBlock}>
-        <Text style={GLOBAL.formText}>Average Sales During the Year</Text>
-        <Field
-          store={store}
-          name="cashSale"
-          kind="amount"
-          placeholder="Cash Sales"
-          label="Cash Sales in Nu"
-          keyboardType="number-pad"
-        />
-        <Field
-          store={store}
-          name="creditSale"
-          kind="amount"
-          placeholder="Credit Sales"
-          label="Credit Sales in Nu"
-          keyboardType="number-pad"
-        />
-        <RunningTotal store={store} fields={SALES_FIELDS} label="Total sales" />
-      </View>
+        <View style={GLOBAL.formBlock}>
+          <Text style={GLOBAL.formText}>Average Sales During the Year</Text>
+          <Field
+            store={store}
+            name="cashSale"
+            kind="amount"
+            placeholder="Cash Sales"
+            keyboardType="number-pad"
+          />
+          <Field
+            store={store}
+            name="creditSale"
+            kind="amount"
+            placeholder="Credit Sales"
+            keyboardType="number-pad"
+          />
+          <RunningTotal store={store} fields={SALES_FIELDS} label="Total sales" />
+        </View>
 
-      <View style={GLOBAL.formBlock}>
-        <Text style={GLOBAL.formText}>Business Status</Text>
-        <Text style={styles.help}>
-          If your business was as usual, kindly leave this section empty
-        </Text>
-        <StatusCheckBox store={store} box="microExempted" title="Micro and Small Exempted Units" />
-        <StatusCheckBox store={store} box="temporarilyClosed" title="Temporarily Closed" />
-        <TemporaryClosure store={store} />
-        <StatusCheckBox store={store} box="nonOperational" title="Non Operational" />
-        <Text style={GLOBAL.formText}>Reason for Closure of Business</Text>
-        <Remarks
-          store={store}
-          name="closureReason"
-          placeholder="Reason for Closure of Business"
-          label="Reason for Closure of Business"
-        />
-      </View>
+        <View style={GLOBAL.formBlock}>
+          <Text style={GLOBAL.formText}>Business Status</Text>
+          <Text style={styles.help}>
+            If your business was as usual, kindly leave this section empty
+          </Text>
+          <StatusCheckBox
+            store={store}
+            box="microExempted"
+            title="Micro and Small Exempted Units"
+          />
+          <StatusCheckBox store={store} box="temporarilyClosed" title="Temporarily Closed" />
+          <TemporaryClosure store={store} />
+          <StatusCheckBox store={store} box="nonOperational" title="Non Operational" />
+          <Text style={GLOBAL.formText}>Reason for Closure of Business</Text>
+          <Remarks
+            store={store}
+            name="closureReason"
+            placeholder="Reason for Closure of Business"
+          />
+        </View>
 
-      <View style={GLOBAL.formBlock}>
-        <Text style={GLOBAL.formText}>Self-declared Tax Amount</Text>
-        <Field
-          store={store}
-          name="selfDeclaredAmount"
-          kind="amount"
-          placeholder="Amount (Nu)"
-          label="Self-declared Tax Amount in Nu"
-          keyboardType="number-pad"
-        />
-        <TermsBox store={store} />
-      </View>
+        <View style={GLOBAL.formBlock}>
+          <Text style={GLOBAL.formText}>Self-declared Tax Amount</Text>
+          <Field
+            store={store}
+            name="selfDeclaredAmount"
+            kind="amount"
+            placeholder="Amount (Nu)"
+            keyboardType="number-pad"
+          />
+          <TermsBox store={store} />
+        </View>
 
-      <View style={GLOBAL.buttonContainer}>
-        <SubmitButton store={store} onSubmit={onSubmit} />
-      </View>
+        <View style={GLOBAL.buttonContainer}>
+          <SubmitButton store={store} onSubmit={onSubmit} />
+        </View>
 
-      <TermsSheet store={store} termsText={termsText} />
-      <OpenPicker store={store} startDate={pickerStartDate} />
-    </View>
+        <TermsSheet store={store} termsText={termsText} />
+        <OpenPicker store={store} startDate={pickerStartDate} />
+      </View>
+    </InvalidFields.Provider>
   );
 });
 
@@ -168,8 +195,6 @@ type FieldProps = StoreProps & {
   name: TextField;
   kind: InputKind;
   placeholder: string;
-  /** The accessible name, where the placeholder is not one. */
-  label?: string;
   keyboardType?: KeyboardTypeOptions;
   maxLength?: number;
 };
@@ -179,19 +204,20 @@ const Field = memo(function Field({
   name,
   kind,
   placeholder,
-  label = placeholder,
   keyboardType = 'default',
   maxLength,
 }: FieldProps) {
   const value = useFormValue(store, (state) => state.values[name]);
   const onChangeText = useFieldSetter(store, name);
+  const isInvalid = useContext(InvalidFields).includes(name);
   return (
     <FormInput
       kind={kind}
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
-      accessibilityLabel={label}
+      accessibilityLabel={FIELD_NAMES[name]}
+      isInvalid={isInvalid}
       keyboardType={keyboardType}
       maxLength={maxLength}
       // Amounts and CIDs keep only their digits on every keyboard, a browser's included, and
@@ -207,17 +233,18 @@ const Remarks = memo(function Remarks({
   store,
   name,
   placeholder,
-  label,
-}: StoreProps & { name: TextField; placeholder: string; label: string }) {
+}: StoreProps & { name: TextField; placeholder: string }) {
   const value = useFormValue(store, (state) => state.values[name]);
   const onChangeText = useFieldSetter(store, name);
+  const isInvalid = useContext(InvalidFields).includes(name);
   return (
     <TextArea
       kind="prose"
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
-      accessibilityLabel={label}
+      accessibilityLabel={FIELD_NAMES[name]}
+      isInvalid={isInvalid}
     />
   );
 });
@@ -268,7 +295,6 @@ function TemporaryClosureFields({ store }: StoreProps) {
         store={store}
         name="temporaryClosedRemarks"
         placeholder="If your business was temporarily closed for more than 1 time, kindly write the months here."
-        label="Months of temporary closure, if closed more than once"
       />
     </EntranceView>
   );
