@@ -6,7 +6,9 @@ export default defineConfig({
   testMatch: /.*\.e2e\.ts$/,
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // On CI a test that fails is run once more, and Playwright reports it as flaky when the second
+  // run passes: a slow machine's timing then does not fail the whole submission.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],

@@ -90,6 +90,14 @@ test('amounts take digits only, and the greyed "Submit" says what unlocks it', a
 test('"Start again" leads from the code road back to the CID, kept, and the date of birth', async ({
   page,
 }) => {
+  // The demo owners not yet verified are verified by other tests: the service's answer for one
+  // who is not is given here.
+  await page.route('**/api/login', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ success: true, user: { id: 'reference-of-e2e', is_verified: false } }),
+    }),
+  );
   await signIn(page, '44444444444', '04041994');
   await expect(page.getByPlaceholder('Your Mobile No.')).toBeVisible();
   await page
