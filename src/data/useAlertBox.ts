@@ -14,6 +14,8 @@ export type AlertBoxState = {
   title: string;
   message: string;
   errorList: ErrorEntry[];
+  /** The fields the error list names, in its order: the form marks them until changed. */
+  errorFields: string[];
 };
 
 export const HIDDEN_ALERT: AlertBoxState = {
@@ -21,6 +23,7 @@ export const HIDDEN_ALERT: AlertBoxState = {
   title: '',
   message: '',
   errorList: [],
+  errorFields: [],
 };
 
 /** A popup's title and message; without a message, the service's own message is shown. */
@@ -33,6 +36,15 @@ export type OutcomeTexts = {
   refusedWithErrors?: PopupText;
   failed: { title: string; message: string };
 };
+
+/** The name of the first field, in the form's order, that the error list names. */
+export function firstFieldOf(
+  errorFields: readonly string[],
+  labels: Record<string, string>,
+): string | undefined {
+  const key = Object.keys(labels).find((field) => errorFields.includes(field));
+  return key === undefined ? undefined : labels[key];
+}
 
 /** The first message of each field, in the order the fields arrived in the answer. */
 export function errorListFrom(errors: FieldErrors): ErrorEntry[] {
@@ -70,6 +82,7 @@ export function useAlertBox(variant: PopupVariant) {
       title,
       message,
       errorList: errors ? errorListFrom(errors) : previous.errorList,
+      errorFields: errors ? Object.keys(errors) : previous.errorFields,
     }));
   }, []);
 

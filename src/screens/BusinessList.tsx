@@ -12,7 +12,7 @@ import { useAlertBox } from '../data/useAlertBox';
 import { useBusinesses } from '../data/useBusinesses';
 import { useReloadOnFocus } from '../data/useReloadOnFocus';
 import type { TaxScreenProps } from '../navigation/types';
-import { COLOR, GLOBAL } from '../theme';
+import { COLOR, GLOBAL, useContrastColours } from '../theme';
 
 /** Only the number 1 means the profile is up to date; "1" as text does not. */
 export function isProfileUpdated(business: Business): boolean {
@@ -21,6 +21,7 @@ export function isProfileUpdated(business: Business): boolean {
 
 export default function BusinessList({ navigation }: TaxScreenProps<'BusinessList'>) {
   const popup = useAlertBox('plain');
+  const colours = useContrastColours();
   const list = useBusinesses((outcome) => popup.showOutcome(outcome, LOAD_TEXTS));
   // Back from a profile update or a filing, the list shows what the service now holds.
   useReloadOnFocus(list.reload);
@@ -61,7 +62,7 @@ export default function BusinessList({ navigation }: TaxScreenProps<'BusinessLis
           </View>
         ) : (
           <View style={GLOBAL.buttonContainerSubmit}>
-            <Text style={styles.notice}>
+            <Text style={[styles.notice, { color: colours.notice }]}>
               You need to update your business profile before filing your tax.
             </Text>
             <GradientButton

@@ -12,7 +12,7 @@ import { useLoad } from '../data/useLoad';
 import { usePullToRefresh } from '../data/usePullToRefresh';
 import type { ContactScreenProps } from '../navigation/types';
 import { showSystemAlert } from '../platform/systemAlert';
-import { COLOR, GLOBAL, SPACING } from '../theme';
+import { COLOR, GLOBAL, SPACING, useContrastColours } from '../theme';
 
 // Characters other than these are percent-encoded, so a number or address from the service
 // cannot add parameters (a subject, more recipients) to the address it opens.
@@ -31,14 +31,15 @@ export function mailtoUrl(address: string): string {
 
 function TollFreeBanner() {
   const number = settings.TOLL_FREE_NUMBER;
+  const colours = useContrastColours();
   return (
     <ExternalLink
       url={telUrl(number)}
-      accessibilityLabel={`Call the toll-free number ${number}`}
-      style={styles.banner}
+      accessibilityLabel={`Call the toll-free number ${number}, TOLL FREE`}
+      style={[styles.banner, { backgroundColor: colours.green }]}
     >
       <View style={styles.bannerIcon}>
-        <Ionicons name="call-outline" size={30} color={COLOR.green} />
+        <Ionicons name="call-outline" size={30} color={colours.green} />
       </View>
       <View style={styles.bannerText}>
         <Text style={styles.bannerNumber}>{number}</Text>
@@ -51,8 +52,9 @@ function TollFreeBanner() {
 function ContactCard({ contact }: { contact: ShownContact }) {
   const number = contact.contact_no;
   const address = contact.contact_email;
+  const colours = useContrastColours();
   return (
-    <View style={GLOBAL.card}>
+    <View style={[GLOBAL.card, { borderColor: colours.border }]}>
       <Text accessibilityRole="header" style={styles.name}>
         {contact.name}
       </Text>

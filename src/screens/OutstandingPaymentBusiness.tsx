@@ -1,10 +1,11 @@
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { settings } from '../api/settings';
 import { AlertBox } from '../components/AlertBox';
 import { BusinessCardList } from '../components/BusinessCardList';
 import { GradientButton } from '../components/GradientButton';
 import { Ionicons } from '../components/icons';
+import { keyActivation } from '../components/keyActivation';
 import { EmptyPage, LoadFailed } from '../components/LoadFailed';
 import { LoadingView } from '../components/LoadingView';
 import { NoData } from '../components/NoData';
@@ -13,7 +14,7 @@ import { useAlertBox } from '../data/useAlertBox';
 import { useBusinesses } from '../data/useBusinesses';
 import { usePullToRefresh } from '../data/usePullToRefresh';
 import type { DemandVoucherScreenProps } from '../navigation/types';
-import { COLOR, GLOBAL, SPACING } from '../theme';
+import { COLOR, GLOBAL, SPACING, useContrastColours } from '../theme';
 
 async function handleTaxClearance() {
   try {
@@ -24,15 +25,22 @@ async function handleTaxClearance() {
 }
 
 function TaxClearanceBanner() {
+  const colours = useContrastColours();
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel="Tax Clearance Certificate, opens the certificate page in the browser"
       onPress={handleTaxClearance}
-      style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
+      // A browser leaves Enter on a link without an address to the page.
+      {...(keyActivation('link', handleTaxClearance) as PressableProps)}
+      style={({ pressed }) => [
+        styles.banner,
+        { backgroundColor: colours.green },
+        pressed && styles.pressed,
+      ]}
     >
       <View style={styles.bannerIcon}>
-        <Ionicons name="card-outline" size={30} color={COLOR.green} />
+        <Ionicons name="card-outline" size={30} color={colours.green} />
       </View>
       <Text style={styles.bannerText}>TAX CLEARANCE CERTIFICATE</Text>
     </Pressable>
@@ -94,7 +102,7 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: BANNER_HEIGHT,
+    minHeight: BANNER_HEIGHT,
     marginBottom: SPACING.large,
     borderRadius: 4,
     overflow: 'hidden',

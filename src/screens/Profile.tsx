@@ -87,7 +87,7 @@ function ActionItem({
     >
       <MaterialIcons name={icon} size={24} color={COLOR.primary} />
       <Text style={[styles.itemTitle, styles.actionTitle]}>{title}</Text>
-      <MaterialIcons name="chevron-right" size={24} color={COLOR.placeholder} />
+      <MaterialIcons name="chevron-right" size={24} color={COLOR.help} />
     </Pressable>
   );
 }

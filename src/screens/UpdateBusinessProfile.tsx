@@ -1,10 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { readPlaces, type PlaceChoice } from '../api/answers';
 import type { Outcome } from '../api/client';
 import { DZONGKHAGS } from '../api/contract';
 import { AlertBox } from '../components/AlertBox';
+import { BusyOverlay } from '../components/BusyOverlay';
 import { businessHeading } from '../components/BusinessCard';
 import { Card } from '../components/Card';
 import { CustomModal } from '../components/CustomModal';
@@ -14,12 +15,12 @@ import { LoadingView } from '../components/LoadingView';
 import { Screen } from '../components/Screen';
 import { Selector, type SelectorOption } from '../components/Selector';
 import { TextArea } from '../components/TextArea';
-import { useAlertBox, type OutcomeTexts } from '../data/useAlertBox';
+import { firstFieldOf, useAlertBox, type OutcomeTexts } from '../data/useAlertBox';
 import { useLoad } from '../data/useLoad';
 import { useSubmit } from '../data/useSubmit';
 import type { TaxScreenProps } from '../navigation/types';
 import { showSystemAlert } from '../platform/systemAlert';
-import { COLOR, GLOBAL } from '../theme';
+import { GLOBAL } from '../theme';
 
 /** A Gewog or village id as the service sent it, or "" while none is chosen. */
 type PlaceId = PlaceChoice['id'] | '';
@@ -43,6 +44,13 @@ const EMPTY_FORM: ProfileForm = {
 };
 
 const MOBILE_LENGTH = 8;
+
+/** The typed fields by their key in the sent body, in the form's order, named as read out. */
+const FIELD_LABELS: Record<string, string> = {
+  mobile: 'Mobile No.',
+  activity: 'Business Activity',
+  landmark: 'Landmark Location',
+};
 
 const DZONGKHAG_OPTIONS: readonly SelectorOption<string>[] = [
   { label: 'Select Dzongkhag', value: '' },
@@ -166,7 +174,16 @@ export default function UpdateBusinessProfile({
   }
 
   if (updateInfo.isBusy) return <LoadingView />;
-  if (popup.isShown) return <AlertBox {...popup.props} messageStyle={styles.popupMessage} />;
+  const invalid = popup.alert.errorFields;
+  if (popup.isShown) {
+    return (
+      <AlertBox
+        {...popup.props}
+        messageStyle={styles.popupMessage}
+        focusOnClose={firstFieldOf(invalid, FIELD_LABELS)}
+      />
+    );
+  }
 
   return (
     // While the keyboard is up, a tap on "Submit" only hides it; the next tap submits.
@@ -181,6 +198,7 @@ export default function UpdateBusinessProfile({
           returnKeyType="next"
           value={form.mobile}
           onChangeText={handleMobileChange}
+          isInvalid={invalid.includes('mobile')}
         />
         <Selector
           label="Dzongkhag"
@@ -206,6 +224,7 @@ export default function UpdateBusinessProfile({
           accessibilityLabel="Business Activity"
           value={form.activity}
           onChangeText={handleActivityChange}
+          isInvalid={invalid.includes('activity')}
         />
         <TextArea
           kind="prose"
@@ -213,21 +232,12 @@ export default function UpdateBusinessProfile({
           accessibilityLabel="Landmark Location"
           value={form.landmark}
           onChangeText={handleLandmarkChange}
+          isInvalid={invalid.includes('landmark')}
         />
       </View>
       <GradientButton title="Submit" onPress={updateInformation} />
-      {isLookingUp ? (
-        // Over the page, letting touches through: the form stays usable.
-        <View style={styles.lookup}>
-          <ActivityIndicator
-            size="large"
-            color={COLOR.primary}
-            accessible
-            accessibilityRole="progressbar"
-            accessibilityLabel="Loading the list"
-          />
-        </View>
-      ) : null}
+      {/* Over the page, letting touches through: the form stays usable. */}
+      {isLookingUp ? <BusyOverlay label="Loading the list" /> : null}
       {isUpdated ? (
         <CustomModal
           title="Profile Update"
@@ -242,15 +252,5 @@ export default function UpdateBusinessProfile({
 const styles = StyleSheet.create({
   popupMessage: {
     textAlign: 'center',
-  },
-  lookup: {
-    pointerEvents: 'none',
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });

@@ -8,10 +8,17 @@ import { GradientButton } from '../components/GradientButton';
 import { LoadingView } from '../components/LoadingView';
 import { Screen } from '../components/Screen';
 import { TextArea } from '../components/TextArea';
-import { useAlertBox, type OutcomeTexts } from '../data/useAlertBox';
+import { firstFieldOf, useAlertBox, type OutcomeTexts } from '../data/useAlertBox';
 import { useSubmit } from '../data/useSubmit';
 import type { ProfileScreenProps } from '../navigation/types';
 import { GLOBAL } from '../theme';
+
+/** The fields of the form by their key in the sent body, in the form's order. */
+const FIELD_LABELS: Record<string, string> = {
+  email: 'Email Address',
+  mobile: 'Mobile No.',
+  address: 'Present Address',
+};
 
 const SUBMIT_TEXTS: OutcomeTexts = {
   refused: { title: 'ERROR!' },
@@ -34,7 +41,10 @@ export default function UpdateProfile({ navigation }: ProfileScreenProps<'Update
     else popup.showOutcome(outcome, SUBMIT_TEXTS);
   }
 
-  if (popup.isShown) return <AlertBox {...popup.props} />;
+  const invalid = popup.alert.errorFields;
+  if (popup.isShown) {
+    return <AlertBox {...popup.props} focusOnClose={firstFieldOf(invalid, FIELD_LABELS)} />;
+  }
   if (save.isBusy) return <LoadingView />;
 
   return (
@@ -50,6 +60,7 @@ export default function UpdateProfile({ navigation }: ProfileScreenProps<'Update
             returnKeyType="next"
             value={email}
             onChangeText={setEmail}
+            isInvalid={invalid.includes('email')}
           />
           <FormInput
             kind="mobile"
@@ -58,12 +69,14 @@ export default function UpdateProfile({ navigation }: ProfileScreenProps<'Update
             returnKeyType="next"
             value={mobile}
             onChangeText={setMobile}
+            isInvalid={invalid.includes('mobile')}
           />
           <TextArea
             kind="address"
             placeholder="Present Address"
             value={address}
             onChangeText={setAddress}
+            isInvalid={invalid.includes('address')}
           />
         </View>
         <GradientButton

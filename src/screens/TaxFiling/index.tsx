@@ -16,7 +16,7 @@ import { useSubmit } from '../../data/useSubmit';
 import type { TaxScreenProps } from '../../navigation/types';
 import { SPACING } from '../../theme';
 import { FiledReturn } from './FiledReturn';
-import { ReturnForm } from './ReturnForm';
+import { firstFieldNamed, ReturnForm } from './ReturnForm';
 import {
   bodyOf,
   createReturnFormStore,
@@ -70,7 +70,16 @@ export default function TaxFiling({ navigation, route }: TaxScreenProps<'TaxFili
   const handleRevisedFiling = () => form.markRevisedFiling();
 
   if (year.isLoading || fileTax.isBusy) return <LoadingView />;
-  if (popup.isShown) return <AlertBox {...popup.props} messageStyle={styles.popupMessage} />;
+  if (popup.isShown) {
+    return (
+      <AlertBox
+        {...popup.props}
+        messageStyle={styles.popupMessage}
+        // Back on the form, the owner starts at the first field the errors name.
+        focusOnClose={firstFieldNamed(popup.alert.errorFields)}
+      />
+    );
+  }
 
   // Until a load succeeds nothing counts as filed, so a failed load shows the form.
   const filing = year.value?.filing ?? null;
@@ -96,6 +105,7 @@ export default function TaxFiling({ navigation, route }: TaxScreenProps<'TaxFili
           ) : null}
           <ReturnForm
             store={form}
+            invalidFields={popup.alert.errorFields}
             termsText={year.value?.terms ?? ''}
             pickerStartDate={pickerStartDate}
             onSubmit={handleSubmitFiling}

@@ -36,7 +36,7 @@ const PARO = contact({
   contact_email: 'rrco.paro@example.bt',
 });
 
-const TOLL_FREE = `Call the toll-free number ${settings.TOLL_FREE_NUMBER}`;
+const TOLL_FREE = `Call the toll-free number ${settings.TOLL_FREE_NUMBER}, TOLL FREE`;
 const links = () => screen.queryAllByRole('link').map((link) => link.props.accessibilityLabel);
 const cardNames = () => screen.queryAllByRole('header').map((header) => header.props.children);
 

@@ -7,7 +7,7 @@ import { renderScreen } from '../../test/renderScreen';
 
 const tollFree = () => {
   expect(
-    screen.getByLabelText(`Call the toll-free number ${settings.TOLL_FREE_NUMBER}`),
+    screen.getByLabelText(`Call the toll-free number ${settings.TOLL_FREE_NUMBER}, TOLL FREE`),
   ).toBeOnTheScreen();
 };
 
