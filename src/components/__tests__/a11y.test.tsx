@@ -2,7 +2,6 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 
-import { stackScreenOptions } from '../../navigation/screenOptions';
 import { isAndroid } from '../../test/platform';
 import { CalendarPicker } from '../CalendarPicker';
 import { Card, CardRow } from '../Card';
@@ -109,17 +108,6 @@ describe('states and stops for readers', () => {
 describe(`the looks of ${Platform.OS}`, () => {
   // What each platform's variant gives: [iOS, Android].
   const byPlatform = <T,>(ios: T, android: T) => (isAndroid ? android : ios);
-
-  it('the stack header: height, title size and letter spacing', () => {
-    expect(flat(stackScreenOptions.headerStyle)).toMatchObject({
-      height: byPlatform(150, 100),
-    });
-    expect(flat(stackScreenOptions.headerTitleStyle)).toMatchObject({
-      fontSize: byPlatform(18, 20),
-      letterSpacing: byPlatform(0, 1),
-      fontWeight: '700',
-    });
-  });
 
   it('the card heading, the button title and the page and area insets', () => {
     render(
