@@ -1,9 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { COLOR, GLOBAL, SPACING } from '../theme';
+import { GLOBAL } from '../theme';
 import { GradientButton } from './GradientButton';
-import { Ionicons } from './icons';
+import { NoData } from './NoData';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong.';
 
@@ -64,33 +64,16 @@ export class ErrorBoundary extends Component<Props, State> {
   render() {
     if (!this.state.hasFailed) return this.props.children;
     return (
-      <View style={styles.page}>
-        <Ionicons name="alert-circle-outline" size={40} color={COLOR.primary} />
-        <Text accessibilityRole="header" style={styles.title}>
-          {SOMETHING_WENT_WRONG}
-        </Text>
+      <NoData title={SOMETHING_WENT_WRONG}>
         <View style={[GLOBAL.buttonContainer, styles.button]}>
           <GradientButton title="Back to the start" onPress={this.handleBack} />
         </View>
-      </View>
+      </NoData>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: SPACING.extraLarge,
-    backgroundColor: COLOR.white,
-  },
-  title: {
-    marginVertical: 10,
-    fontSize: 16,
-    fontWeight: 'bold',
-    color: COLOR.text,
-  },
   button: {
     alignSelf: 'stretch',
   },

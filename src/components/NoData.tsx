@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLOR, SPACING } from '../theme';
@@ -5,18 +6,22 @@ import { Ionicons } from './icons';
 
 type Props = {
   title: string;
-  message: string;
+  /** Below the title; none where the title says it all. */
+  message?: string;
+  /** A way on, below the message. */
+  children?: ReactNode;
 };
 
 /** Fills a screen whose list came back empty. */
-export function NoData({ title, message }: Props) {
+export function NoData({ title, message, children }: Props) {
   return (
     <View style={styles.panel}>
       <Ionicons name="alert-circle-outline" size={40} color={COLOR.primary} />
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
-      <Text style={styles.message}>{message}</Text>
+      {message ? <Text style={styles.message}>{message}</Text> : null}
+      {children}
     </View>
   );
 }
