@@ -1,5 +1,7 @@
 // One web build served as `npm start` serves koju's: the stand-in service with the build at `/`.
 // Usage: tsx bench/serve.ts <build folder> <port> <database file>
+// The other settings come from the environment as for `npm run service`: KOJU_BENCH_SEED=1 adds
+// the bench's owners of 1,000 and of 10 businesses.
 import { resolve } from 'node:path';
 
 import { startService } from '../service/main';

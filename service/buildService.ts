@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOption
 
 import type { Refusal } from '../src/api/contract';
 import { newHeldKey } from './auth';
+import { seedBenchOwners } from './benchSeed';
 import { capConnections, CONNECTION_LIMITS, connectionOptions } from './connections';
 import type { ConnectionLimits } from './connections';
 import { corsOptions } from './cors';
@@ -46,6 +47,8 @@ export type ServiceOptions = {
   corsOrigins?: readonly string[];
   /** Time-outs and the connection cap of a listening service; tests shorten them. */
   connections?: Partial<ConnectionLimits>;
+  /** Bench only: adds the owners of 1,000 and of 10 businesses (`service/benchSeed.ts`). */
+  benchSeed?: boolean;
 };
 
 export const BODY_LIMIT = 16 * 1024;
@@ -54,6 +57,8 @@ export const DEFAULT_SIGN_IN_LIMIT: RateLimit = { max: 30, timeWindow: 60_000 };
 export const DEFAULT_WRITE_LIMIT: RateLimit = { max: 5, timeWindow: 60_000 };
 // A phone, a browser or two, and a few left behind on devices never signed out of.
 export const DEFAULT_SESSIONS_PER_OWNER = 10;
+// A bench signs in over and over from one address; it never runs as the service people use.
+export const BENCH_SIGN_IN_LIMIT: RateLimit = { max: 100_000, timeWindow: 60_000 };
 
 // No SMS gateway here: the code goes to standard output, where the demo user reads it.
 export const printOtp = (mobile: string, code: string): void => {
@@ -128,6 +133,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   const store = options.store ?? openStore(options.db);
   const clock = options.clock ?? (() => new Date());
   seedIfEmpty(store, clock());
+  if (options.benchSeed) seedBenchOwners(store, clock());
   const deps: ServiceDeps = {
     store,
     clock,

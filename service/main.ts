@@ -4,7 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildService } from './buildService';
+import { BENCH_SIGN_IN_LIMIT, buildService } from './buildService';
 import type { ServiceOptions } from './buildService';
 import { isOrigin } from './cors';
 import { DEMO_SIGN_INS } from './seed';
@@ -47,6 +47,13 @@ function originsFrom(text: string | undefined): string[] {
   return origins;
 }
 
+/** KOJU_BENCH_SEED=1: the bench's owners, and sign-ins as often as the bench makes them. */
+function benchFrom(text: string | undefined): Pick<StartOptions, 'benchSeed' | 'rateLimit'> {
+  if (text === undefined || text === '' || text === '0') return {};
+  if (text !== '1') throw new Error(`KOJU_BENCH_SEED must be 1 or unset, not "${text}"`);
+  return { benchSeed: true, rateLimit: BENCH_SIGN_IN_LIMIT };
+}
+
 /** The settings the environment gives; every one has a default. */
 export function optionsFromEnv(
   env: Readonly<Record<string, string | undefined>> = process.env,
@@ -57,6 +64,7 @@ export function optionsFromEnv(
     db: env.KOJU_SERVICE_DB ? resolve(env.KOJU_SERVICE_DB) : DEFAULT_DB,
     webRoot: env.KOJU_WEB_ROOT ? resolve(env.KOJU_WEB_ROOT) : undefined,
     corsOrigins: originsFrom(env.KOJU_CORS_ORIGINS),
+    ...benchFrom(env.KOJU_BENCH_SEED),
   };
 }
 

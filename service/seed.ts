@@ -60,44 +60,76 @@ function filingsFor(years: number[], base: number, assessedUpTo: number): Filing
 const range = (from: number, to: number): number[] =>
   Array.from({ length: Math.max(0, to - from + 1) }, (_, index) => from + index);
 
+/** A payment demanded for December of `year`, its voucher issued in the spring after. */
+export const paymentRow = (business: number, year: number, serial: number, amount: number) => ({
+  business,
+  year,
+  month: 'December',
+  demandNo: `DN${year}${String(serial).padStart(6, '0')}`,
+  amount,
+  voucher: `DV${year + 1}${String(serial * 7).padStart(7, '0')}`,
+  voucherDate: `02-05-${year + 1}`,
+  dueDate: `30-06-${year + 1}`,
+  total: amount + Math.round(amount * 0.24),
+});
+
+/**
+ * The inserts that fill the tables, shared by the demo data and the bench's owners. An `id` of
+ * `null` lets the database number the row.
+ */
+export function seedStatements(db: Store['db']) {
+  return {
+    insertDzongkhag: db.prepare('INSERT INTO dzongkhags (id, name) VALUES (?, ?)'),
+    insertGewog: db.prepare('INSERT INTO gewogs (id, dzongkhag_id, name) VALUES (?, ?, ?)'),
+    insertVillage: db.prepare('INSERT INTO villages (id, gewog_id, name) VALUES (?, ?, ?)'),
+    insertOwner: db.prepare(
+      `INSERT INTO owners (id, cid, date_of_birth, name, tpn, email, mobile_no, registered_mobile,
+      present_address, is_verified, profile_updated)
+     VALUES (@id, @cid, @dob, @name, @tpn, @email, @mobile, @mobile, @address, @verified,
+      @updated)`,
+    ),
+    insertBusiness: db.prepare(
+      `INSERT INTO businesses (id, owner_id, business_unit, business_tpn, license_no, license_date,
+      rrco, business_registration_date, business_sector, business_size, present_address,
+      village_id, activity, landmark, mobile_no, business_profile_updated, first_income_year)
+     VALUES (@id, @owner, @unit, @tpn, @license, @licenseDate, @rrco, @registered, @sector, @size,
+      @address, @village, @activity, @landmark, @mobile, @updated, @firstYear)`,
+    ),
+    insertFiling: db.prepare(
+      `INSERT INTO filings (business_id, income_year, file_date, house_owner, house_owner_cid,
+      monthly_rental_amount, cash_sales, credit_sales, third_country_import, india_import,
+      internal_market, total_turnover, self_declared_amount, filing_status, total_tax_payable,
+      remarks)
+     VALUES (@business, @year, @fileDate, @houseOwner, @houseOwnerCid, @rent, @cash, @credit,
+      @third, @india, @internal, @turnover, @selfDeclared, @status, @taxPayable, @remarks)`,
+    ),
+    insertPayment: db.prepare(
+      `INSERT INTO payments (business_id, income_year, income_month, demand_no, demand_amount,
+      dep_vou_no, dep_vou_date, dep_vou_due_date, total_voucher_amount)
+     VALUES (@business, @year, @month, @demandNo, @amount, @voucher, @voucherDate, @dueDate, @total)`,
+    ),
+    insertContact: db.prepare(
+      'INSERT INTO contacts (name, dzongkhag_id, contact_no, contact_email) VALUES (?, ?, ?, ?)',
+    ),
+  };
+}
+
 /** Fills an empty database with the demo owners and reference data; leaves any other alone. */
 export function seedIfEmpty(store: Store, now: Date): boolean {
   if (!store.isEmpty()) return false;
   const { db } = store;
   const last = lastIncomeYear(now);
 
-  const insertDzongkhag = db.prepare('INSERT INTO dzongkhags (id, name) VALUES (?, ?)');
-  const insertGewog = db.prepare('INSERT INTO gewogs (id, dzongkhag_id, name) VALUES (?, ?, ?)');
-  const insertVillage = db.prepare('INSERT INTO villages (id, gewog_id, name) VALUES (?, ?, ?)');
-  const insertOwner = db.prepare(
-    `INSERT INTO owners (id, cid, date_of_birth, name, tpn, email, mobile_no, registered_mobile,
-      present_address, is_verified, profile_updated)
-     VALUES (@id, @cid, @dob, @name, @tpn, @email, @mobile, @mobile, @address, @verified,
-      @updated)`,
-  );
-  const insertBusiness = db.prepare(
-    `INSERT INTO businesses (id, owner_id, business_unit, business_tpn, license_no, license_date,
-      rrco, business_registration_date, business_sector, business_size, present_address,
-      village_id, activity, landmark, mobile_no, business_profile_updated, first_income_year)
-     VALUES (@id, @owner, @unit, @tpn, @license, @licenseDate, @rrco, @registered, @sector, @size,
-      @address, @village, @activity, @landmark, @mobile, @updated, @firstYear)`,
-  );
-  const insertFiling = db.prepare(
-    `INSERT INTO filings (business_id, income_year, file_date, house_owner, house_owner_cid,
-      monthly_rental_amount, cash_sales, credit_sales, third_country_import, india_import,
-      internal_market, total_turnover, self_declared_amount, filing_status, total_tax_payable,
-      remarks)
-     VALUES (@business, @year, @fileDate, @houseOwner, @houseOwnerCid, @rent, @cash, @credit,
-      @third, @india, @internal, @turnover, @selfDeclared, @status, @taxPayable, @remarks)`,
-  );
-  const insertPayment = db.prepare(
-    `INSERT INTO payments (business_id, income_year, income_month, demand_no, demand_amount,
-      dep_vou_no, dep_vou_date, dep_vou_due_date, total_voucher_amount)
-     VALUES (@business, @year, @month, @demandNo, @amount, @voucher, @voucherDate, @dueDate, @total)`,
-  );
-  const insertContact = db.prepare(
-    'INSERT INTO contacts (name, dzongkhag_id, contact_no, contact_email) VALUES (?, ?, ?, ?)',
-  );
+  const {
+    insertDzongkhag,
+    insertGewog,
+    insertVillage,
+    insertOwner,
+    insertBusiness,
+    insertFiling,
+    insertPayment,
+    insertContact,
+  } = seedStatements(db);
 
   const fileAll = (business: number, filings: FilingSeed[]) => {
     for (const filing of filings) {
@@ -283,20 +315,9 @@ export function seedIfEmpty(store: Store, now: Date): boolean {
       firstYear: last,
     });
 
-    const payment = (business: number, year: number, serial: number, amount: number) => ({
-      business,
-      year,
-      month: 'December',
-      demandNo: `DN${year}${String(serial).padStart(6, '0')}`,
-      amount,
-      voucher: `DV${year + 1}${String(serial * 7).padStart(7, '0')}`,
-      voucherDate: `02-05-${year + 1}`,
-      dueDate: `30-06-${year + 1}`,
-      total: amount + Math.round(amount * 0.24),
-    });
-    insertPayment.run(payment(1, last - 2, 1041, 1_200));
-    insertPayment.run(payment(1, last - 1, 2210, 1_200));
-    insertPayment.run(payment(4, 2019, 311, 4_500));
+    insertPayment.run(paymentRow(1, last - 2, 1041, 1_200));
+    insertPayment.run(paymentRow(1, last - 1, 2210, 1_200));
+    insertPayment.run(paymentRow(4, 2019, 311, 4_500));
 
     const contacts: [string, number, string | null, string | null][] = [
       ['Regional Revenue and Customs Office, Thimphu', 14, '02-322359', 'rrco.thimphu@example.bt'],
