@@ -256,6 +256,8 @@ export function openStore(location: string) {
 
   return {
     db,
+    /** The prepared statements, for the test that reads their query plans. */
+    statements: q,
     isEmpty: () => (q.ownerCount.get()?.n ?? 0) === 0,
     transaction: <T>(work: () => T): T => db.transaction(work)(),
     close: () => db.close(),
