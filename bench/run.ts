@@ -17,6 +17,7 @@ import { isWithinGoal, kb, line, ms, points, sample } from './figures';
 import type { Figure } from './figures';
 import { audit, startAuditBrowser } from './lighthouse';
 import type { Audit } from './lighthouse';
+import { serviceFigures } from './service';
 
 const BUILDS = join(ROOT, '.cache', 'bench');
 // The address `npm start` builds for by default. The sign-in page sends nothing before the user
@@ -251,6 +252,10 @@ async function main(): Promise<void> {
       `  ours: ${metrics(audits.ours)}`,
       `  baseline: ${metrics(audits.baseline)}`,
     ]);
+
+    const service = await serviceFigures(progress);
+    figures.push(...service.figures);
+    for (const [name, lines] of service.notes) notes.set(name, lines);
 
     console.log(
       `\nkoju bench on ${availableParallelism()} cores, Chromium ${version}, Node ${process.version}: ` +
