@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 
 import type { Business, FilingRecord } from '../src/api/contract';
+import { jsonText } from './envelope';
+import type { JsonText } from './envelope';
 import { migrate } from './schema';
 
 export type OwnerRow = {
@@ -88,6 +90,29 @@ FROM businesses b
 JOIN villages v ON v.id = b.village_id
 JOIN gewogs g ON g.id = v.gewog_id
 JOIN dzongkhags d ON d.id = g.dzongkhag_id`;
+
+// The cards' fields as the contract names them, each from its column: the compiler refuses a
+// table that misses a field. SQLite writes the list's JSON itself, which for an owner of many
+// businesses costs a third of reading the rows into objects and serialising those.
+const CARD_FIELDS: Record<keyof Business, string> = {
+  id: 'b.id',
+  business_unit: 'b.business_unit',
+  business_tpn: 'b.business_tpn',
+  license_no: 'b.license_no',
+  license_date: 'b.license_date',
+  rrco: 'b.rrco',
+  business_registration_date: 'b.business_registration_date',
+  business_sector: 'b.business_sector',
+  business_size: 'b.business_size',
+  present_address: 'b.present_address',
+  dzongkhag: 'd.name',
+  gewog: 'g.name',
+  village: 'v.name',
+  business_profile_updated: 'b.business_profile_updated',
+};
+const CARD_JSON = `json_object(${Object.entries(CARD_FIELDS)
+  .map(([field, column]) => `'${field}', ${column}`)
+  .join(', ')})`;
 
 const FILING_COLUMNS = `
   income_year, file_date, house_owner, monthly_rental_amount, cash_sales, credit_sales,
@@ -186,9 +211,15 @@ export function openStore(location: string) {
     purgeCodeRequests: db.prepare<[number]>('DELETE FROM code_requests WHERE sent_at <= ?'),
     purgeThrottles: db.prepare<[number]>('DELETE FROM throttles WHERE forget_at <= ?'),
 
-    businessesOf: db.prepare<[number], BusinessRow>(
-      `SELECT ${BUSINESS_COLUMNS} WHERE b.owner_id = ? ORDER BY b.id`,
-    ),
+    businessesJson: db
+      .prepare<[number], string>(
+        `SELECT json_group_array(${CARD_JSON} ORDER BY b.id) FROM businesses b
+         JOIN villages v ON v.id = b.village_id
+         JOIN gewogs g ON g.id = v.gewog_id
+         JOIN dzongkhags d ON d.id = g.dzongkhag_id
+         WHERE b.owner_id = ?`,
+      )
+      .pluck(),
     ownedBusiness: db.prepare<[number, string, string], BusinessRow>(
       `SELECT ${BUSINESS_COLUMNS} WHERE b.owner_id = ? AND b.business_tpn = ? AND b.license_no = ?`,
     ),
@@ -317,7 +348,9 @@ export function openStore(location: string) {
         q.purgeThrottles.run(now);
       })(),
 
-    businessesOf: (ownerId: number) => q.businessesOf.all(ownerId),
+    /** The owner's businesses as the JSON array of the list's answer, in the order added. */
+    businessesJson: (ownerId: number): JsonText<Business[]> =>
+      jsonText(q.businessesJson.get(ownerId) ?? '[]'),
     ownedBusiness: (ownerId: number, tpn: string, license: string) =>
       q.ownedBusiness.get(ownerId, tpn, license),
     ownedBusinessById: (ownerId: number, id: number, tpn: string) =>

@@ -33,6 +33,7 @@ const WHOLE_TABLE: Partial<Record<keyof Store['statements'], string>> = {
 // Sorts of rows no index orders; each is small whatever the owners hold.
 const SORTED: Partial<Record<keyof Store['statements'], string>> = {
   dropPassingThrottles: 'at most 2,000 counts anyone can make up',
+  businessesJson: "the owner's own cards, the rows answered, into the order they were added",
 };
 
 const store = openStore(':memory:');
@@ -49,7 +50,7 @@ describe("the store's statements", () => {
   });
 
   it.each([
-    ['businessesOf', 'businesses_owner'],
+    ['businessesJson', 'businesses_owner'],
     ['paymentsOf', 'payments_business'],
     ['filingYears', 'sqlite_autoindex_filings_1'],
     ['filing', 'sqlite_autoindex_filings_1'],
@@ -89,7 +90,7 @@ describe('a database made by the version before the indexes', () => {
     expect(indexesOf(opened.db)).toEqual(expect.arrayContaining(ADDED));
     expect(opened.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(opened.ownerByCid('1')?.name).toBe('y');
-    expect(planOf(opened, 'businessesOf')[0]).toMatch(/INDEX businesses_owner/);
+    expect(planOf(opened, 'businessesJson').join('\n')).toMatch(/INDEX businesses_owner/);
     opened.close();
   });
 });
