@@ -22,7 +22,7 @@ const positive = (value: string | undefined, fallback: number): number =>
 /** Rounds of each side, alternating which goes first. */
 const ROUNDS = positive(process.env.BENCH_SERVICE_ROUNDS, 5);
 /** Requests of each side in a round, the same count for both. */
-const REQUESTS_PER_ROUND = positive(process.env.BENCH_SERVICE_REQUESTS, 1000);
+const REQUESTS_PER_ROUND = positive(process.env.BENCH_SERVICE_REQUESTS, 2000);
 /** Requests in flight at once, each on its own kept-alive connection. */
 const CONCURRENCY = positive(process.env.BENCH_SERVICE_CONCURRENCY, 8);
 const WARM_UP = 200;
@@ -46,7 +46,9 @@ export function roundOf(latencies: readonly number[], elapsedMs: number): Round 
   };
 }
 
-type Answer = { status: number; body: string };
+/** An answer's status and length; its text only when asked for (a load reads none). */
+type Answer = { status: number; bytes: number; text: string };
+type Sent = { token?: string; body?: unknown; keep?: boolean };
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -61,13 +63,13 @@ function freePort(): Promise<number> {
 }
 
 type Client = {
-  send: (method: string, path: string, token?: string, body?: unknown) => Promise<Answer>;
+  send: (method: string, path: string, sent?: Sent) => Promise<Answer>;
   close: () => void;
 };
 
 function clientOf(port: number): Client {
   const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-  const send = (method: string, path: string, token?: string, body?: unknown) =>
+  const send = (method: string, path: string, { token, body, keep = true }: Sent = {}) =>
     new Promise<Answer>((resolve, reject) => {
       const payload = body === undefined ? undefined : JSON.stringify(body);
       const headers: Record<string, string> = { accept: 'application/json' };
@@ -77,11 +79,16 @@ function clientOf(port: number): Client {
         { host: '127.0.0.1', port, method, path: '/api' + path, headers, agent },
         (response) => {
           const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          let bytes = 0;
+          response.on('data', (chunk: Buffer) => {
+            bytes += chunk.length;
+            if (keep) chunks.push(chunk);
+          });
           response.on('end', () =>
             resolve({
               status: response.statusCode ?? 0,
-              body: Buffer.concat(chunks).toString('utf8'),
+              bytes,
+              text: Buffer.concat(chunks).toString('utf8'),
             }),
           );
           response.on('error', reject);
@@ -136,37 +143,40 @@ async function startChild(): Promise<Service> {
 }
 
 async function signIn(client: Client, owner: BenchOwner): Promise<string> {
-  const answer = await client.send('POST', REQUESTS.login.path, undefined, {
-    username: owner.cid,
-    password: storedDate(owner.dob),
-    device_name: 'koju_bench',
+  const answer = await client.send('POST', REQUESTS.login.path, {
+    body: { username: owner.cid, password: storedDate(owner.dob), device_name: 'koju_bench' },
   });
-  const body: unknown = JSON.parse(answer.body);
+  const body: unknown = JSON.parse(answer.text);
   const token = typeof body === 'object' && body !== null && 'token' in body ? body.token : null;
   if (typeof token !== 'string') throw new Error(`The bench owner ${owner.cid} was not signed in.`);
   return token;
 }
 
-/** Checks once that the owner's list holds every business, so the bench measures a full answer. */
-async function listSize(client: Client, token: string): Promise<number> {
-  const answer = await client.send('GET', REQUESTS.registeredBusiness.path, token);
-  const body: unknown = JSON.parse(answer.body);
+/** The owner's list, read once: how many cards it holds and how long the answer is. */
+async function list(client: Client, token: string): Promise<{ cards: number; bytes: number }> {
+  const answer = await client.send('GET', REQUESTS.registeredBusiness.path, { token });
+  const body: unknown = JSON.parse(answer.text);
   const data = typeof body === 'object' && body !== null && 'data' in body ? body.data : null;
-  return Array.isArray(data) ? data.length : -1;
+  return { cards: Array.isArray(data) ? data.length : -1, bytes: answer.bytes };
 }
 
-/** `count` business-list requests, `CONCURRENCY` at a time; each latency in ms. */
-async function load(client: Client, token: string, count: number): Promise<number[]> {
+/** `count` business-list requests, `CONCURRENCY` at a time, each a whole list; latencies in ms. */
+async function load(client: Client, token: string, bytes: number, count: number) {
   const latencies: number[] = [];
   let next = 0;
   const worker = async () => {
     while (next < count) {
       next += 1;
       const started = performance.now();
-      const answer = await client.send('GET', REQUESTS.registeredBusiness.path, token);
+      const answer = await client.send('GET', REQUESTS.registeredBusiness.path, {
+        token,
+        keep: false,
+      });
       latencies.push(performance.now() - started);
-      if (answer.status !== 200) {
-        throw new Error(`The business list was answered with HTTP ${answer.status}.`);
+      if (answer.status !== 200 || answer.bytes !== bytes) {
+        throw new Error(
+          `The business list was answered with HTTP ${answer.status}, ${answer.bytes} bytes.`,
+        );
       }
     }
   };
@@ -174,9 +184,9 @@ async function load(client: Client, token: string, count: number): Promise<numbe
   return latencies;
 }
 
-async function measure(client: Client, token: string): Promise<Round> {
+async function measure(client: Client, token: string, bytes: number): Promise<Round> {
   const started = performance.now();
-  const latencies = await load(client, token, REQUESTS_PER_ROUND);
+  const latencies = await load(client, token, bytes, REQUESTS_PER_ROUND);
   return roundOf(latencies, performance.now() - started);
 }
 
@@ -195,17 +205,18 @@ export async function serviceFigures(
 ): Promise<ServiceReport> {
   const service = await startChild();
   try {
-    const tokens = {} as Record<Side, string>;
+    const signedIn = {} as Record<Side, { token: string; bytes: number }>;
     for (const side of SIDES) {
       const owner = BENCH_OWNERS[side];
-      tokens[side] = await signIn(service.client, owner);
-      const size = await listSize(service.client, tokens[side]);
-      if (size !== owner.businesses) {
+      const token = await signIn(service.client, owner);
+      const { cards, bytes } = await list(service.client, token);
+      if (cards !== owner.businesses) {
         throw new Error(
-          `The bench owner ${owner.cid} lists ${size} businesses, not ${owner.businesses}.`,
+          `The bench owner ${owner.cid} lists ${cards} businesses, not ${owner.businesses}.`,
         );
       }
-      await load(service.client, tokens[side], WARM_UP);
+      signedIn[side] = { token, bytes };
+      await load(service.client, token, bytes, WARM_UP);
     }
     progress(
       `Service (${ROUNDS} rounds of ${REQUESTS_PER_ROUND} business lists per owner, ${CONCURRENCY} at a time):`,
@@ -213,7 +224,10 @@ export async function serviceFigures(
     const rounds: Record<Side, Round[]> = { many: [], few: [] };
     for (let round = 0; round < ROUNDS; round += 1) {
       const order = round % 2 === 0 ? SIDES : ([...SIDES].reverse() as Side[]);
-      for (const side of order) rounds[side].push(await measure(service.client, tokens[side]));
+      for (const side of order) {
+        const { token, bytes } = signedIn[side];
+        rounds[side].push(await measure(service.client, token, bytes));
+      }
       progress(`  service ${round + 1}/${ROUNDS}`);
     }
 

@@ -38,8 +38,8 @@ export function refuseInvalid(reply: FastifyReply, errors: FieldErrors): Refusal
 
 declare const jsonOf: unique symbol;
 
-/** JSON text already written for a value of type T: sent as it is, not serialised again. */
-export type JsonText<T> = string & { readonly [jsonOf]: T };
+/** The JSON of a value of type T, written already: sent as it is, not serialised again. */
+export type JsonText<T> = Buffer & { readonly [jsonOf]: T };
 
 /** Marks text as the JSON of a T; the caller vouches that it is. */
-export const jsonText = <T>(text: string): JsonText<T> => text as JsonText<T>;
+export const jsonText = <T>(text: string): JsonText<T> => Buffer.from(text) as JsonText<T>;

@@ -134,7 +134,7 @@ export function ownerRoute<K extends RequestName>(
       const session = sessions.get(request);
       if (!session) throw new Error('Owner route reached without a session');
       const answer = handler({ ...inputOf(request, reply), ...session });
-      if (typeof answer === 'string') reply.type('application/json; charset=utf-8');
+      if (Buffer.isBuffer(answer)) reply.type('application/json; charset=utf-8');
       return answer;
     },
   });

@@ -1,8 +1,6 @@
 import Database from 'better-sqlite3';
 
 import type { Business, FilingRecord } from '../src/api/contract';
-import { jsonText } from './envelope';
-import type { JsonText } from './envelope';
 import { migrate } from './schema';
 
 export type OwnerRow = {
@@ -266,6 +264,14 @@ export function openStore(location: string) {
         dep_vou_due_date, total_voucher_amount FROM payments WHERE business_id = ? ORDER BY id`,
     ),
 
+    // Changes with every write: this connection's count of changed rows, and SQLite's data
+    // version, which moves when another connection commits.
+    writeStamp: db
+      .prepare<[], string>(
+        "SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version)",
+      )
+      .pluck(),
+
     dzongkhag: db.prepare<[number], PlaceRow>('SELECT id, name FROM dzongkhags WHERE id = ?'),
     gewogsOf: db.prepare<[number], PlaceRow>(
       'SELECT id, name FROM gewogs WHERE dzongkhag_id = ? ORDER BY name',
@@ -348,9 +354,10 @@ export function openStore(location: string) {
         q.purgeThrottles.run(now);
       })(),
 
-    /** The owner's businesses as the JSON array of the list's answer, in the order added. */
-    businessesJson: (ownerId: number): JsonText<Business[]> =>
-      jsonText(q.businessesJson.get(ownerId) ?? '[]'),
+    /** The owner's businesses as the JSON array the list answers, in the order added. */
+    businessesJson: (ownerId: number): string => q.businessesJson.get(ownerId) ?? '[]',
+    /** Changes whenever anything is written to the database, by this service or another. */
+    writeStamp: (): string => q.writeStamp.get() ?? '',
     ownedBusiness: (ownerId: number, tpn: string, license: string) =>
       q.ownedBusiness.get(ownerId, tpn, license),
     ownedBusinessById: (ownerId: number, id: number, tpn: string) =>

@@ -66,7 +66,7 @@ describe('/registered-business', () => {
     expect(response.headers['content-security-policy']).toMatch(/^default-src 'none'/);
 
     const data = body.data as { id: number; business_tpn: string; license_no: string }[];
-    expect(data[0].business_unit).toBe(awkward);
+    expect(data[0]).toMatchObject({ business_unit: awkward });
     const ownerId = service.store.ownerByCid('11111111111')?.id ?? 0;
     for (const card of data) {
       const row = service.store.ownedBusiness(ownerId, card.business_tpn, card.license_no);

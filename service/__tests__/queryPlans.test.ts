@@ -28,6 +28,7 @@ const WHOLE_TABLE: Partial<Record<keyof Store['statements'], string>> = {
   ownerCount: 'counted once, when the service starts',
   contacts: 'the whole list is the answer',
   purgeSessions: 'a sweep at most once a minute, over sessions capped per owner',
+  writeStamp: 'one row: counts SQLite keeps',
 };
 
 // Sorts of rows no index orders; each is small whatever the owners hold.

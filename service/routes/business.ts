@@ -5,7 +5,11 @@ import { jsonText, MESSAGES, refuse } from '../envelope';
 import { ownerRoute } from '../routing';
 import type { OwnerInput, ServiceDeps } from '../routing';
 import type { BusinessRow, PaymentRow } from '../store';
+import { untilWritten } from '../untilWritten';
 import { actionableYears, lastIncomeYear, yearState } from '../years';
+
+// Owners whose list answers are kept: a few hundred bytes a business.
+const KEPT_LISTS = 64;
 
 function toPayment(row: PaymentRow): Payment {
   return {
@@ -26,11 +30,16 @@ function pathBusiness(deps: ServiceDeps, { ownerId, params }: OwnerInput): Busin
 }
 
 export function registerBusinessRoutes(app: FastifyInstance, deps: ServiceDeps): void {
-  ownerRoute(app, deps, 'registeredBusiness', ({ ownerId }) =>
-    jsonText<RegisteredBusinessAnswer>(
-      `{"success":true,"data":${deps.store.businessesJson(ownerId)}}`,
-    ),
+  // Read on every view of the list and changed seldom: the answer is kept until the next write.
+  const businessList = untilWritten(
+    deps.store.writeStamp,
+    (ownerId: number) =>
+      jsonText<RegisteredBusinessAnswer>(
+        `{"success":true,"data":${deps.store.businessesJson(ownerId)}}`,
+      ),
+    KEPT_LISTS,
   );
+  ownerRoute(app, deps, 'registeredBusiness', ({ ownerId }) => businessList(ownerId));
 
   ownerRoute(app, deps, 'missingFilingYear', (input) => {
     const business = pathBusiness(deps, input);
