@@ -29,11 +29,13 @@ export function rendererWithTags(): Record<string, unknown> {
  * The tag of the view that draws an element found by a query: a query finds the host element,
  * and a ref holds the component just above it.
  */
-export function tagOf(element: ReactTestInstance): number | null | undefined {
+export function tagOf(element: ReactTestInstance): number {
   let current: ReactTestInstance | null = element;
   while (current !== null && !current.instance) current = current.parent;
-  if (current === null) throw new Error(`No component draws the ${String(element.type)}`);
-  return findNodeHandle(current.instance);
+  const tag = current === null ? null : findNodeHandle(current.instance);
+  // Without the renderer above, every view would have the same tag (none).
+  if (typeof tag !== 'number') throw new Error(`No tag for the ${String(element.type)}`);
+  return tag;
 }
 
 /** The tags the reader was moved to, oldest first. */
