@@ -45,7 +45,7 @@ export const CheckBox = memo(function CheckBox({
         aria-checked={isChecked}
         onPress={press}
         style={styles.box}
-        {...(keyActivation('checkbox', onPress) as PressableProps)}
+        {...(keyActivation('checkbox', press) as PressableProps)}
       >
         <FontAwesome
           name={isChecked ? 'check-square-o' : 'square-o'}
