@@ -1,6 +1,7 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
+import { useFocusTarget } from '../platform/focusReturn';
 import { COLOR, SPACING } from '../theme';
 import { FontAwesome } from './icons';
 import { keyActivation } from './keyActivation';
@@ -26,17 +27,25 @@ export const CheckBox = memo(function CheckBox({
   accessibilityHint,
   after,
 }: Props) {
+  // A press may open a sheet (the terms), which gives the reader back to the box.
+  const box = useRef<View>(null);
+  const noteOpener = useFocusTarget(accessibilityLabel ?? title, box);
+  const press = () => {
+    noteOpener();
+    onPress();
+  };
   return (
     <View style={styles.row}>
       <Pressable
+        ref={box}
         accessibilityRole="checkbox"
         accessibilityLabel={accessibilityLabel ?? title}
         accessibilityHint={accessibilityHint}
         accessibilityState={{ checked: isChecked }}
         aria-checked={isChecked}
-        onPress={onPress}
+        onPress={press}
         style={styles.box}
-        {...(keyActivation('checkbox', onPress) as PressableProps)}
+        {...(keyActivation('checkbox', press) as PressableProps)}
       >
         <FontAwesome
           name={isChecked ? 'check-square-o' : 'square-o'}

@@ -1,7 +1,8 @@
-import { memo, type ComponentProps, type Ref } from 'react';
+import { memo, useImperativeHandle, useRef, type ComponentProps, type Ref } from 'react';
 import type { TextInputProps } from 'react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useFocusTarget } from '../platform/focusReturn';
 import { keepDigits, keepMobileDigits, withoutCountryCode } from '../platform/keepDigits';
 import { COLOR, SPACING, useContrastColours } from '../theme';
 import { SimpleLineIcons } from './icons';
@@ -68,6 +69,7 @@ export const FormInput = memo(function FormInput({
   const looks = LOOKS[look];
   const colours = useContrastColours();
   const hasText = typeof inputProps.value === 'string' && inputProps.value !== '';
+  const { input, onFocus } = useInputFocusTarget(inputProps, refInput);
   return (
     <View style={[styles.box, looks.box, { borderColor: colours.border }]}>
       {icon ? (
@@ -85,7 +87,8 @@ export const FormInput = memo(function FormInput({
           {...digitProps}
           {...markProps}
           // The settings below are the control's own and win over the caller's.
-          ref={refInput}
+          ref={input}
+          onFocus={onFocus}
           style={[styles.input, looks.input]}
           placeholderTextColor={colours.placeholder}
           selectionColor={COLOR.primary}
@@ -101,6 +104,26 @@ export const FormInput = memo(function FormInput({
     </View>
   );
 });
+
+/**
+ * Registers a field under its name, so that a popup's close can give the reader back to it (an
+ * error list names it, or Return in it opened the popup); the caller's `refInput` still gets it.
+ */
+export function useInputFocusTarget(
+  { accessibilityLabel, placeholder, onFocus }: TextInputProps,
+  refInput: Ref<TextInput> | undefined,
+) {
+  const input = useRef<TextInput>(null);
+  useImperativeHandle(refInput, () => input.current as TextInput, []);
+  const noteOpener = useFocusTarget(accessibilityLabel ?? placeholder, input);
+  return {
+    input,
+    onFocus: (event: Parameters<NonNullable<TextInputProps['onFocus']>>[0]) => {
+      noteOpener();
+      onFocus?.(event);
+    },
+  };
+}
 
 const styles = StyleSheet.create({
   box: {

@@ -1,6 +1,8 @@
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { useRef } from 'react';
+import type { StyleProp, TextStyle, View, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useFocusTarget } from '../platform/focusReturn';
 import { GLOBAL } from '../theme';
 import { GradientFill } from './GradientFill';
 
@@ -24,13 +26,20 @@ export function GradientButton({
   disabled = false,
   accessibilityLabel,
 }: Props) {
+  // What it opens gives the reader back to it when it closes.
+  const button = useRef<View>(null);
+  const noteOpener = useFocusTarget(accessibilityLabel ?? title, button);
   return (
     <Pressable
+      ref={button}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       disabled={disabled}
-      onPress={onPress}
+      onPress={() => {
+        noteOpener();
+        onPress();
+      }}
       style={({ pressed }) => (disabled ? styles.disabled : pressed ? styles.pressed : undefined)}
     >
       <GradientFill style={[GLOBAL.buttonSubmit, style]}>

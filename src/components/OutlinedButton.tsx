@@ -1,6 +1,8 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import { useRef } from 'react';
+import type { StyleProp, View, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useFocusTarget } from '../platform/focusReturn';
 import { GLOBAL } from '../theme';
 
 type Props = {
@@ -21,13 +23,20 @@ export function OutlinedButton({
   disabled = false,
   accessibilityLabel,
 }: Props) {
+  // What it opens gives the reader back to it when it closes.
+  const button = useRef<View>(null);
+  const noteOpener = useFocusTarget(accessibilityLabel ?? title, button);
   return (
     <Pressable
+      ref={button}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       disabled={disabled}
-      onPress={onPress}
+      onPress={() => {
+        noteOpener();
+        onPress();
+      }}
       style={({ pressed }) => [
         GLOBAL.buttonInverse,
         style,

@@ -1,6 +1,8 @@
 import { Picker } from '@react-native-picker/picker';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useFocusTarget } from '../platform/focusReturn';
 import { COLOR, SPACING, useContrastColours } from '../theme';
 
 export type SelectorOption<V extends string | number> = { label: string; value: V };
@@ -22,9 +24,13 @@ export function Selector<V extends string | number>({
   onChange,
 }: Props<V>) {
   const colours = useContrastColours();
+  // A choice may start a lookup whose popup gives the reader back to the selector.
+  const picker = useRef<Picker<V>>(null);
+  const noteOpener = useFocusTarget(label, picker);
   return (
     <View style={[styles.box, { borderColor: colours.border }]}>
       <Picker
+        ref={picker}
         accessibilityLabel={label}
         mode="dropdown"
         selectedValue={selectedValue}
@@ -32,7 +38,10 @@ export function Selector<V extends string | number>({
         // text, which would turn a numeric id into a string.
         onValueChange={(_value, index) => {
           const option = options[index];
-          if (option && option.value !== selectedValue) onChange(option.value);
+          if (option && option.value !== selectedValue) {
+            noteOpener();
+            onChange(option.value);
+          }
         }}
         dropdownIconColor={colours.placeholder}
         style={styles.picker}

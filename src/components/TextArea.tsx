@@ -3,7 +3,7 @@ import type { TextInputProps } from 'react-native';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 
 import { COLOR, useContrastColours } from '../theme';
-import { FloatingLabel, type SimpleLineGlyph } from './FormInput';
+import { FloatingLabel, useInputFocusTarget, type SimpleLineGlyph } from './FormInput';
 import { INPUT_KINDS, type InputKind } from './inputKinds';
 import { useInvalidMark } from './useInvalidMark';
 
@@ -32,6 +32,7 @@ export const TextArea = memo(function TextArea({
   const colours = useContrastColours();
   const hasText = typeof inputProps.value === 'string' && inputProps.value !== '';
   const { markProps, onChangeText } = useInvalidMark(isInvalid, inputProps.onChangeText);
+  const { input, onFocus } = useInputFocusTarget(inputProps, refInput);
   return (
     <>
       <FloatingLabel
@@ -46,7 +47,8 @@ export const TextArea = memo(function TextArea({
         {...inputProps}
         {...markProps}
         onChangeText={onChangeText}
-        ref={refInput}
+        ref={input}
+        onFocus={onFocus}
         selectionColor={COLOR.primary}
         onContentSizeChange={(event) => {
           setHeight(event.nativeEvent.contentSize.height);

@@ -1,5 +1,3 @@
-// Phones' readers keep their own place when a popup closes; browsers need the focus put back
-// (focusReturn.web.ts).
-
-/** Where the focus goes when the popup that calls this closes. */
-export function useFocusReturn(_fieldName?: string): void {}
+// Resolved per platform by the bundler: focusReturn.native.ts or focusReturn.web.ts.
+// This file is what the type checker sees.
+export { useFocusReturn, useFocusTarget } from './focusReturn.native';

@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 
+import type { UseFocusReturn, UseFocusTarget } from './focusReturn.types';
+
 // A popup takes the place of the screen's content, which is drawn afresh when it closes: the
 // control that opened it is gone by then. The last control focused outside any popup is kept by
 // what names it, and its new self gets the focus back.
@@ -67,16 +69,22 @@ function refocus(opener: Opener | null, fieldName: string | undefined) {
  * When the popup that calls this closes, the focus returns to the control that opened it, drawn
  * afresh or not, or to the field named `fieldName` (the first field an error list names).
  */
-export function useFocusReturn(fieldName?: string): void {
+export const useFocusReturn: UseFocusReturn = (fieldName, isOpen = true) => {
   const field = useRef(fieldName);
   useLayoutEffect(() => {
     field.current = fieldName;
   }, [fieldName]);
   useLayoutEffect(() => {
+    if (!isOpen) return;
     const opener = lastFocused;
     // After the screen's content has been drawn again in the popup's place.
     return () => {
       requestAnimationFrame(() => refocus(opener, field.current));
     };
-  }, []);
-}
+  }, [isOpen]);
+};
+
+function noteNothing() {}
+
+/** Browsers follow the focus themselves (above): controls need not register. */
+export const useFocusTarget: UseFocusTarget = () => noteNothing;

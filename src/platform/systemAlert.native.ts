@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-/** The platform's own dialog, with the one "Okay" button. */
+/** The platform's own dialog, with the one "Okay" button; it gives the reader back itself. */
 export function showSystemAlert(title: string, message: string): void {
   Alert.alert(title, message, [{ text: 'Okay' }]);
 }

@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useId } from 'react';
+import { createContext, memo, useCallback, useContext, useId, useRef } from 'react';
 import type { KeyboardTypeOptions, PressableProps } from 'react-native';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +12,7 @@ import type { InputKind } from '../../components/inputKinds';
 import { keyActivation } from '../../components/keyActivation';
 import { TextArea } from '../../components/TextArea';
 import { useAnnounceOnPause } from '../../components/useAnnounceOnPause';
+import { useFocusReturn, useFocusTarget } from '../../platform/focusReturn';
 import { COLOR, GLOBAL, SPACING } from '../../theme';
 import {
   PURCHASE_FIELDS,
@@ -357,8 +358,13 @@ const OpenPicker = memo(function OpenPicker({
   );
 });
 
+const TERMS_LINK_NAME = 'Read the Terms and Conditions';
+
 const TermsBox = memo(function TermsBox({ store }: StoreProps) {
   const isAccepted = useFormValue(store, (state) => state.isTermsAccepted);
+  // The sheet gives the reader back to the link when it was opened from there.
+  const link = useRef<View>(null);
+  const noteOpener = useFocusTarget(TERMS_LINK_NAME, link);
   return (
     <CheckBox
       title="I hereby agree to"
@@ -369,9 +375,13 @@ const TermsBox = memo(function TermsBox({ store }: StoreProps) {
       accessibilityHint="Opens the Terms and Conditions to agree to"
       after={
         <Pressable
+          ref={link}
           accessibilityRole="link"
-          accessibilityLabel="Read the Terms and Conditions"
-          onPress={store.toggleTermsSheet}
+          accessibilityLabel={TERMS_LINK_NAME}
+          onPress={() => {
+            noteOpener();
+            store.toggleTermsSheet();
+          }}
           style={styles.linkTarget}
           {...(keyActivation('link', store.toggleTermsSheet) as PressableProps)}
         >
@@ -389,6 +399,7 @@ const TermsSheet = memo(function TermsSheet({
   const isShown = useFormValue(store, (state) => state.isTermsSheetShown);
   const handleAgreeTermsCOndition = store.agreeTerms;
   const titleId = useId();
+  useFocusReturn(undefined, isShown);
   return (
     // "I Agree" is the only way out, so the Android back key is ignored.
     <Modal
