@@ -20,6 +20,16 @@ const ROAD: Stop[] = [
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
+/** Errors the page raises from here on, a hydration mismatch among them. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return errors;
+}
+
 /** The screen shows, named by its address, its heading, its tab and the browser tab's title. */
 async function expectAt(page: Page, { path, heading, tab }: Stop) {
   await expect.poll(() => pathOf(page)).toBe(path);
@@ -82,9 +92,12 @@ test('a reload of a signed-in address lands on the sign-in page', async ({ page 
   await page.goBack();
   await expectAt(page, ROAD[3]);
 
+  const errors = pageErrors(page);
   const response = await page.reload();
   expect(response?.status()).toBe(200);
   await expectSignIn(page);
+  // The page drawn at build time for "/" is taken over as it is at any address.
+  expect(errors).toEqual([]);
   await expect(page.getByPlaceholder('Citizenship Identity Card No.')).toHaveValue(OWNER.cid);
 
   // The entries before the reload are no way back in either.
@@ -132,9 +145,16 @@ test("the next owner's Back leads to none of the screens of the session before",
   await expect(page.getByRole('link', { name: /, back$/ })).toHaveCount(0);
 });
 
-test('an address the app does not know opens the sign-in page', async ({ page }) => {
-  for (const path of ['/payments/CL%2F2015%2F0421', '/nowhere/at/all', '/profile/update?x=1']) {
+test('an address opened afresh, known or not, opens the sign-in page', async ({ page }) => {
+  const errors = pageErrors(page);
+  for (const path of [
+    '/payments/CL%2F2015%2F0421',
+    '/businesses/1010101/returns/2024',
+    '/nowhere/at/all',
+    '/profile/update?x=1',
+  ]) {
     await page.goto(path);
     await expectSignIn(page);
   }
+  expect(errors).toEqual([]);
 });
