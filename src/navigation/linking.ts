@@ -1,8 +1,3 @@
-// Resolved per platform by the bundler: phones take this file, browsers linking.web.ts.
-// Phones open no links into the app: the navigators keep their state without addresses.
-import type { AreaLinking } from './linking.types';
-
-/** The linking options of the area shown; phones have none. */
-export function linkingFor(_isSignedIn: boolean): AreaLinking | undefined {
-  return undefined;
-}
+// Resolved per platform by the bundler: linking.native.ts or linking.web.ts.
+// This file is what the type checker sees.
+export { linkingFor } from './linking.native';

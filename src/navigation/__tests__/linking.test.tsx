@@ -7,13 +7,13 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { business } from '../../test/fixtures';
 import { propertyRuns } from '../../test/propertyRuns';
 import AuthStackNavigator from '../AuthStackNavigator';
 import HomeTabNavigator from '../HomeTabNavigator';
-import { linkingFor as phoneLinkingFor } from '../linking';
+import { linkingFor as phoneLinkingFor } from '../linking.native';
 import { linkingFor } from '../linking.web';
 import type { AreaLinking } from '../linking.types';
 
