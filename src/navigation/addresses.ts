@@ -77,7 +77,7 @@ const ADDRESS_PARAMS: { [R in RecordRoute]: (params: ScreenParams[R]) => Address
 
 const isRecordRoute = (name: string): name is RecordRoute => Object.hasOwn(ADDRESS_PARAMS, name);
 
-/** A navigation state as React Navigation keeps it or reads it from an address, in the parts used here. */
+/** A navigation state, as React Navigation keeps it or reads it from an address: the parts used. */
 export type StateLike = {
   index?: number;
   routes: readonly RouteLike[];
