@@ -4,6 +4,8 @@ import { relative, resolve, sep } from 'node:path';
 import type { FastifyStaticOptions } from '@fastify/static';
 import type { FastifyReply } from 'fastify';
 
+import { APP_SECTIONS } from '../src/navigation/addresses';
+
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
@@ -37,5 +39,13 @@ export function webRootServing(
   };
 }
 
-/** Whether a path names a file (its last part has an extension) rather than a page of the app. */
-export const isFilePath = (url: string): boolean => /\.[^/]*$/.test(url.split(/[?#]/)[0]);
+/**
+ * Whether a path names a file (its last part has an extension) rather than a page of the app.
+ * Addresses in the app's own sections are pages whatever they end in: a licence number such as
+ * "L.2019.77" names a business, not a file.
+ */
+export function isFilePath(url: string): boolean {
+  const path = url.split(/[?#]/)[0];
+  if (APP_SECTIONS.includes(path.split('/')[1])) return false;
+  return /\.[^/]*$/.test(path);
+}

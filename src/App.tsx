@@ -11,6 +11,7 @@ import { GestureRoot } from './components/GestureRoot';
 import { dropDrafts, keepOpenForms } from './data/drafts';
 import AuthStackNavigator from './navigation/AuthStackNavigator';
 import { DOCUMENT_TITLE } from './navigation/documentTitle';
+import { linkingFor } from './navigation/linking';
 import SignedInArea, { preloadSignedInArea } from './navigation/SignedInArea';
 import { showSystemAlert, SystemAlertHost } from './platform/systemAlert';
 import {
@@ -80,6 +81,8 @@ export function Root({ initialToken = null, initialState }: RootProps) {
     SplashScreen.hideAsync().catch(() => undefined);
   }, []);
 
+  const linking = linkingFor(token !== null);
+
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
@@ -88,7 +91,14 @@ export function Root({ initialToken = null, initialState }: RootProps) {
         <AuthContext.Provider value={auth}>
           <SessionEndContext.Provider value={endSession}>
             <SignedInAreaPreloadContext.Provider value={preloadSignedInArea}>
-              <NavigationContainer initialState={initialState} documentTitle={DOCUMENT_TITLE}>
+              <NavigationContainer
+                // In a browser each area starts a container, and so a history, of its own: Back
+                // and Forward never bring back the screens, or the records, of an ended session.
+                key={linking && (token ? 'signed in' : 'signed out')}
+                linking={linking}
+                initialState={initialState}
+                documentTitle={DOCUMENT_TITLE}
+              >
                 {token ? (
                   <SignedInArea />
                 ) : (

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { precompress } from '../../scripts/webBuild';
+import { WEB_APP_POLICY } from '../securityHeaders';
 import { makeService } from '../test/support';
 import type { Harness } from '../test/support';
 
@@ -53,11 +54,31 @@ it.each([
   expect(response.body).toContain(content);
 });
 
+describe("the app's own addresses", () => {
+  it.each([
+    ['/payments'],
+    ['/profile/update'],
+    ['/businesses/1010101/returns/2024'],
+    // A licence number with a slash is one encoded segment; one with dots is no file name.
+    ['/businesses/CL%2F2015%2F0421'],
+    ['/businesses/L.2019.77'],
+    ['/payments/L.2019.77?from=reload'],
+  ])('%s, reloaded, gets the app under its policy', async (url) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.body).toBe(PAGE);
+    expect(response.headers['content-security-policy']).toBe(WEB_APP_POLICY);
+    expect(response.headers['cache-control']).toBe('no-cache');
+  });
+});
+
 it.each([
   // Asked for by browsers on their own, and by pages of an older build.
   ['/favicon.ico'],
   ['/_expo/static/js/web/index-00000000000000000000000000000000.js'],
   ['/assets/src/assets/logo.png?platform=web'],
+  ['/static/js/main.3f2a.js'],
 ])('answers %s, a file the build does not have, with not found', async (url) => {
   const response = await get(url);
   expect(response.statusCode).toBe(404);

@@ -49,6 +49,8 @@ export default function HomeTabNavigator() {
     <>
       <Tab.Navigator
         initialRouteName="TaxStack"
+        // In a browser every tab switch is a history entry, so Back returns to the tab before.
+        backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
         screenLayout={tabScreenLayout}
         screenOptions={{
           headerShown: false,
