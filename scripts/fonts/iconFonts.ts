@@ -79,9 +79,14 @@ export type Subset = { name: string; file: string; before: number; after: number
  */
 export function subsetIconFonts(outDir: string, families: IconFont[] = appIconFonts()): Subset[] {
   const files = fontFiles(outDir).map((file) => ({ file, content: readFileSync(file) }));
-  return families.flatMap(({ name, font, codePoints }) => {
-    const copies = files.filter(({ content }) => content.equals(font));
-    if (copies.length === 0) throw new Error(`The export holds no copy of the ${name} font.`);
+  // Every family's copies are found before any file changes: a build that fails leaves none cut.
+  const plan = families.map((family) => {
+    const copies = files.filter(({ content }) => content.equals(family.font));
+    if (copies.length === 0)
+      throw new Error(`The export holds no copy of the ${family.name} font.`);
+    return { ...family, copies };
+  });
+  return plan.flatMap(({ name, font, codePoints, copies }) => {
     const subset = subsetFont(font, codePoints);
     return copies.map(({ file }) => {
       writeFileSync(file, subset);

@@ -308,7 +308,8 @@ export function subsetFont(ttf: Buffer, codePoints: number[]): Buffer {
     }
     return padded(copy, 2);
   });
-  const glyf = Buffer.concat(glyphs);
+  // Chromium's font sanitiser refuses an empty glyf table, as that of a font of blank glyphs.
+  const glyf = Buffer.concat(glyphs.some((glyph) => glyph.length > 0) ? glyphs : [Buffer.alloc(4)]);
   const long = glyf.length > 0x1fffe;
   const loca = Buffer.alloc((order.length + 1) * (long ? 4 : 2));
   let offset = 0;
