@@ -26,6 +26,30 @@ test('icons are drawn in their families’ fonts, once those have arrived', asyn
       const { color, fontFamily } = getComputedStyle(element);
       return { color, fontFamily };
     }, String.fromCodePoint(glyph));
+  // Whether a glyph, drawn in its family's font, is inked and unlike a character no font has:
+  // the export ships each font cut down to the app's glyphs, and a glyph cut too many would not be.
+  const drawing = (family: string, glyph: number) =>
+    page.evaluate(
+      ({ family, text }) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 64;
+        const context = canvas.getContext('2d', { willReadFrequently: true })!;
+        const pixels = (chars: string) => {
+          context.clearRect(0, 0, 64, 64);
+          context.font = `48px "${family}"`;
+          context.fillText(chars, 8, 52);
+          return context.getImageData(0, 0, 64, 64).data;
+        };
+        const drawn = pixels(text);
+        const missing = pixels(String.fromCodePoint(0x10fffd));
+        return {
+          inked: drawn.some((value, index) => index % 4 === 3 && value > 0),
+          asMissing: drawn.every((value, index) => value === missing[index]),
+        };
+      },
+      { family, text: String.fromCodePoint(glyph) },
+    );
+  const DRAWN = { inked: true, asMissing: false };
 
   await page.goto('/');
   // The "calendar" glyph of the date field, in the placeholder grey.
@@ -33,11 +57,19 @@ test('icons are drawn in their families’ fonts, once those have arrived', asyn
     .poll(() => glyphStyle(57461))
     .toEqual({ color: 'rgb(204, 204, 204)', fontFamily: 'simple-line-icons' });
   expect(await loadedFamilies()).toEqual(['simple-line-icons']);
+  // "calendar" and "user".
+  for (const glyph of [57461, 57349]) {
+    expect(await drawing('simple-line-icons', glyph)).toEqual(DRAWN);
+  }
 
   await signIn(page, '11111111111', '01011990');
   // The "home-outline" glyph of the Home tab, in the tab's colour.
   await expect.poll(async () => (await glyphStyle(62339))?.color).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
   expect(await loadedFamilies()).toEqual(expect.arrayContaining(['ionicons']));
+  // The four tabs' glyphs: "home-outline", "card-outline", "person-outline", "call-outline".
+  for (const glyph of [62339, 61928, 62636, 61913]) {
+    expect(await drawing('ionicons', glyph)).toEqual(DRAWN);
+  }
 });
 
 test('the date field takes digits only and inserts the dashes', async ({ page }) => {

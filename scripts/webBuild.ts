@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { extname, join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { subsetIconFonts } from './fonts/iconFonts';
 import { prerender } from './prerender';
 
 export const ROOT = join(__dirname, '..');
@@ -19,6 +20,7 @@ const SOURCES = [
   'scripts/webBuild.ts',
   'scripts/prerender.ts',
   'scripts/firstScreen.tsx',
+  'scripts/fonts',
 ];
 const STAMP = '.koju-build';
 // The settings the last build compiled in, so a rebuild can say that they are why.
@@ -51,6 +53,8 @@ export type ExportOptions = {
   label?: string;
   /** Draws koju's first screen into index.html. */
   prerender?: boolean;
+  /** Cuts koju's icon fonts down to the glyphs it draws. */
+  iconFonts?: boolean;
 };
 
 function fingerprint(options: ExportOptions): string {
@@ -61,6 +65,7 @@ function fingerprint(options: ExportOptions): string {
       options.env ?? {},
       !!options.sourceMaps,
       !!options.prerender,
+      !!options.iconFonts,
     ]),
   );
   for (const file of (options.sources ?? SOURCES).flatMap((source) => files(join(ROOT, source)))) {
@@ -111,6 +116,7 @@ export function ensureExport(outDir: string, options: ExportOptions = {}): boole
   });
   if (result.status !== 0) throw new Error('The web build failed; see the output above.');
   if (options.prerender) prerender(outDir, options.env ?? {});
+  if (options.iconFonts) subsetIconFonts(outDir);
   precompress(outDir);
   writeFileSync(stamp, wanted);
   writeFileSync(join(outDir, SETTINGS_STAMP), JSON.stringify(options.env ?? {}));
@@ -146,6 +152,7 @@ export function ensureWebBuild(
     ...options,
     env: { EXPO_PUBLIC_KOJU_ENDPOINT: endpoint },
     prerender: true,
+    iconFonts: true,
     label: `the web app for ${endpoint}`,
   });
 }
