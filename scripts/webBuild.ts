@@ -55,6 +55,11 @@ export type ExportOptions = {
   prerender?: boolean;
   /** Cuts koju's icon fonts down to the glyphs it draws. */
   iconFonts?: boolean;
+  /**
+   * Leaves out what no module imports (the bundler's tree shaking, still marked unstable by Expo:
+   * the browser tests run on a build made with it, so whatever it broke would show there).
+   */
+  treeShaking?: boolean;
 };
 
 function fingerprint(options: ExportOptions): string {
@@ -66,6 +71,7 @@ function fingerprint(options: ExportOptions): string {
       !!options.sourceMaps,
       !!options.prerender,
       !!options.iconFonts,
+      !!options.treeShaking,
     ]),
   );
   for (const file of (options.sources ?? SOURCES).flatMap((source) => files(join(ROOT, source)))) {
@@ -112,7 +118,14 @@ export function ensureExport(outDir: string, options: ExportOptions = {}): boole
   const result = spawnSync('npx', args, {
     cwd: options.projectRoot ?? ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, ...options.env, CI: '1' },
+    env: {
+      ...process.env,
+      ...options.env,
+      ...(options.treeShaking
+        ? { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }
+        : {}),
+      CI: '1',
+    },
   });
   if (result.status !== 0) throw new Error('The web build failed; see the output above.');
   if (options.prerender) prerender(outDir, options.env ?? {});
@@ -153,6 +166,7 @@ export function ensureWebBuild(
     env: { EXPO_PUBLIC_KOJU_ENDPOINT: endpoint },
     prerender: true,
     iconFonts: true,
+    treeShaking: true,
     label: `the web app for ${endpoint}`,
   });
 }
