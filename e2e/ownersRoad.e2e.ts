@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page, type Route } from '@playwright/test';
 
 import { formatDate, MONTH_NAMES } from '../src/lib/format';
@@ -122,6 +123,17 @@ test.describe('the calendar of a closure date', () => {
     return calendar;
   }
 
+  /** The serious and critical findings of axe's WCAG A and AA rules in the open calendar. */
+  async function calendarFindings(page: Page) {
+    const { violations } = await new AxeBuilder({ page })
+      .include('[role="dialog"]')
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
+      .analyze();
+    return violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => violation.id);
+  }
+
   async function toClosureDates(page: Page) {
     await signIn(page, '11111111111', '01011990');
     await openYear(page, 'Yangchen Hardware');
@@ -137,6 +149,8 @@ test.describe('the calendar of a closure date', () => {
     let calendar = await openCalendar(page);
     await calendar.getByRole('button', { name: `${thisMonth}: choose the month and year` }).click();
     await calendar.getByRole('radio', { name: String(LAST_YEAR) }).click();
+    await expect(calendar.getByRole('radio', { name: String(LAST_YEAR) })).toBeChecked();
+    expect(await calendarFindings(page)).toEqual([]);
     await calendar.getByRole('button', { name: march, exact: true }).click();
     await expect(calendar.getByRole('grid', { name: march })).toBeVisible();
     await calendar.getByRole('button', { name: `10 ${march}`, exact: true }).click();
@@ -154,6 +168,7 @@ test.describe('the calendar of a closure date', () => {
     const day = picked.getByRole('button');
     await expect(day).toHaveCSS('background-color', 'rgb(27, 18, 99)');
     await expect(day.getByText('10', { exact: true })).toHaveCSS('color', 'rgb(255, 255, 255)');
+    expect(await calendarFindings(page)).toEqual([]);
     await calendar.getByRole('button', { name: `11 ${march}`, exact: true }).click();
     await expect(from).toHaveValue(`11-03-${LAST_YEAR}`);
   });
