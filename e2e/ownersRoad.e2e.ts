@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page, type Route } from '@playwright/test';
 
+import { formatDate, MONTH_NAMES } from '../src/lib/format';
 import { signIn } from './support';
 
 const LAST_YEAR = new Date().getFullYear() - 1;
@@ -106,4 +108,177 @@ test('"Start again" leads from the code road back to the CID, kept, and the date
   await expect(page.getByPlaceholder('Citizenship Identity Card No.')).toHaveValue('44444444444');
   await expect(page.getByPlaceholder('Date of Birth')).toHaveValue('');
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+});
+
+test.describe('the calendar of a closure date', () => {
+  const today = new Date();
+  const thisMonth = `${MONTH_NAMES[today.getMonth()]} ${today.getFullYear()}`;
+  const march = `March ${LAST_YEAR}`;
+
+  async function openCalendar(page: Page) {
+    await page.getByRole('button', { name: 'Choose the closed from date' }).click();
+    const calendar = page.getByRole('dialog', { name: 'Closed from date' });
+    // It opens at this month, whatever was picked before.
+    await expect(calendar.getByRole('grid', { name: thisMonth })).toBeVisible();
+    return calendar;
+  }
+
+  /** The serious and critical findings of axe's WCAG A and AA rules in the open calendar. */
+  async function calendarFindings(page: Page) {
+    const { violations } = await new AxeBuilder({ page })
+      .include('[role="dialog"]')
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
+      .analyze();
+    return violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => violation.id);
+  }
+
+  async function toClosureDates(page: Page) {
+    await signIn(page, '11111111111', '01011990');
+    await openYear(page, 'Yangchen Hardware');
+    await page.getByRole('checkbox', { name: 'Business status: Temporarily Closed' }).click();
+  }
+
+  test('jumps by its heading to March of last year, and marks the day picked there', async ({
+    page,
+  }) => {
+    await toClosureDates(page);
+    const from = page.getByRole('textbox', { name: 'Closed from date' });
+
+    let calendar = await openCalendar(page);
+    await calendar.getByRole('button', { name: `${thisMonth}: choose the month and year` }).click();
+    await calendar.getByRole('radio', { name: String(LAST_YEAR) }).click();
+    await expect(calendar.getByRole('radio', { name: String(LAST_YEAR) })).toBeChecked();
+    expect(await calendarFindings(page)).toEqual([]);
+    await calendar.getByRole('button', { name: march, exact: true }).click();
+    await expect(calendar.getByRole('grid', { name: march })).toBeVisible();
+    await calendar.getByRole('button', { name: `10 ${march}`, exact: true }).click();
+    await expect(calendar).toHaveCount(0);
+    await expect(from).toHaveValue(`10-03-${LAST_YEAR}`);
+
+    calendar = await openCalendar(page);
+    await calendar.getByRole('button', { name: `${thisMonth}: choose the month and year` }).click();
+    await calendar.getByRole('radio', { name: String(LAST_YEAR) }).click();
+    await calendar.getByRole('button', { name: march, exact: true }).click();
+    const picked = calendar.getByRole('gridcell', { name: `10 ${march}`, selected: true });
+    await expect(picked).toBeVisible();
+    await expect(calendar.getByRole('gridcell', { selected: true })).toHaveCount(1);
+    // Filled in the primary colour, its number in white.
+    const day = picked.getByRole('button');
+    await expect(day).toHaveCSS('background-color', 'rgb(27, 18, 99)');
+    await expect(day.getByText('10', { exact: true })).toHaveCSS('color', 'rgb(255, 255, 255)');
+    expect(await calendarFindings(page)).toEqual([]);
+    await calendar.getByRole('button', { name: `11 ${march}`, exact: true }).click();
+    await expect(from).toHaveValue(`11-03-${LAST_YEAR}`);
+  });
+
+  test('works by keys: Escape leaves the month choice for the days, then the calendar', async ({
+    page,
+  }) => {
+    await toClosureDates(page);
+    const calendar = await openCalendar(page);
+    const heading = calendar.getByRole('button', {
+      name: `${thisMonth}: choose the month and year`,
+    });
+    await heading.focus();
+    await page.keyboard.press('Enter');
+    await expect(heading).toHaveAttribute('aria-expanded', 'true');
+    const lastYear = calendar.getByRole('radio', { name: String(LAST_YEAR) });
+    await lastYear.focus();
+    await page.keyboard.press(' ');
+    await expect(lastYear).toBeChecked();
+    await page.keyboard.press('Escape');
+    // Back at this month's days, nothing chosen; the keys go on from the heading.
+    await expect(calendar.getByRole('grid', { name: thisMonth })).toBeVisible();
+    await expect(calendar.getByRole('radio')).toHaveCount(0);
+    await expect(heading).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await calendar.getByRole('radio', { name: String(LAST_YEAR) }).focus();
+    await page.keyboard.press(' ');
+    await calendar.getByRole('button', { name: march, exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(calendar.getByRole('grid', { name: march })).toBeVisible();
+    await expect(
+      calendar.getByRole('button', { name: `${march}: choose the month and year` }),
+    ).toBeFocused();
+
+    // Escape at the days dismisses the calendar, which gives today's date.
+    await page.keyboard.press('Escape');
+    await expect(calendar).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Closed from date' })).toHaveValue(
+      formatDate(today),
+    );
+  });
+});
+
+test.describe('a lapsed sign-in reference on the code road', () => {
+  // What the service says of a reference that has lapsed, to either request of the code road.
+  const LAPSED = {
+    status: 401,
+    contentType: 'application/json',
+    body: JSON.stringify({
+      success: false,
+      message: 'Your sign-in has expired. Please sign in with your CID No. again.',
+    }),
+  };
+  const answer = (body: object) => (route: Route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
+
+  async function toMobilePhase(page: Page) {
+    // The demo owners not yet verified are verified by other tests: the service's answer for one
+    // who is not is given here.
+    await page.route(
+      '**/api/login',
+      answer({ success: true, user: { id: 'reference-of-e2e', is_verified: false } }),
+    );
+    await signIn(page, '22222222222', '02021992');
+    await page.getByPlaceholder('Your Mobile No.').pressSequentially('17222222');
+  }
+
+  async function expectBackAtCredentials(page: Page) {
+    await expect(
+      page.getByText(
+        'Your sign-in was not completed in time. Please sign in again with your CID No. and date of birth.',
+      ),
+    ).toBeVisible();
+    await expect(page.getByPlaceholder('Citizenship Identity Card No.')).toHaveValue('22222222222');
+    await expect(page.getByPlaceholder('Date of Birth')).toHaveValue('');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(page.getByPlaceholder('Your Mobile No.')).toHaveCount(0);
+    await expect(page.getByPlaceholder('Enter OTP')).toHaveCount(0);
+  }
+
+  test('asking for a code: after the popup, the CID and date of birth again, and why', async ({
+    page,
+  }) => {
+    await toMobilePhase(page);
+    await page.route('**/api/push-otp', (route) => route.fulfill(LAPSED));
+    await page.getByRole('button', { name: 'Submit for OTP' }).click();
+    const popup = page.getByRole('dialog', { name: 'OTP Generation Failied!' });
+    await expect(
+      popup.getByText('Your sign-in has expired. Please sign in with your CID No. again.'),
+    ).toBeVisible();
+    await popup.getByRole('button', { name: 'OK' }).click();
+    await expectBackAtCredentials(page);
+  });
+
+  test('confirming the code: after the alert, the CID and date of birth again, and why', async ({
+    page,
+  }) => {
+    await toMobilePhase(page);
+    await page.route(
+      '**/api/push-otp',
+      answer({ success: true, message: 'An OTP has been sent to your mobile number.' }),
+    );
+    await page.route('**/api/validate-otp', (route) => route.fulfill(LAPSED));
+    await page.getByRole('button', { name: 'Submit for OTP' }).click();
+    await page.getByPlaceholder('Enter OTP').pressSequentially('123456');
+    await page.getByRole('button', { name: 'Submit OTP' }).click();
+    const alert = page.getByRole('alertdialog', { name: 'WRONG OTP!' });
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'Okay' }).click();
+    await expectBackAtCredentials(page);
+  });
 });

@@ -1,22 +1,37 @@
+import { useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { GLOBAL, SPACING } from '../theme';
-import { CalendarPicker } from './CalendarPicker';
+import { CalendarPicker, type CalendarHandle } from './CalendarPicker';
 import type { DatePickerProps } from './DatePicker.types';
 
-/** Browsers get the app's own calendar in a popup; "Cancel" or Escape dismiss it. */
-export function DatePicker({ startDate, accessibilityLabel, onResult }: DatePickerProps) {
+/**
+ * Browsers get the app's own calendar in a popup; "Cancel" or Escape dismiss it. Escape in the
+ * month and year choice goes back to the days first.
+ */
+export function DatePicker({
+  startDate,
+  chosenDate,
+  accessibilityLabel,
+  onResult,
+}: DatePickerProps) {
+  const calendar = useRef<CalendarHandle>(null);
+  const handleRequestClose = () => {
+    if (!calendar.current?.back()) onResult(undefined);
+  };
   return (
     <Modal
       transparent
       visible
       animationType="fade"
-      onRequestClose={() => onResult(undefined)}
+      onRequestClose={handleRequestClose}
       aria-label={accessibilityLabel}
     >
       <View style={[GLOBAL.popupBackdrop, styles.backdrop]}>
         <CalendarPicker
+          ref={calendar}
           startDate={startDate}
+          chosenDate={chosenDate}
           accessibilityLabel={accessibilityLabel}
           onResult={onResult}
         />

@@ -7,7 +7,7 @@ export type KeyActivationProps = { onKeyDown?: (event: KeyEvent) => void };
 
 // react-native-web answers Enter on every pressable and Space on buttons only, and leaves a
 // link's Enter to the browser, which does nothing for a link without an address.
-const KEY_OF = { checkbox: ' ', link: 'Enter' } as const;
+const KEY_OF = { checkbox: ' ', radio: ' ', link: 'Enter' } as const;
 
 /** The key a person expects to work a control of this kind with, in browsers. */
 export function keyActivation(

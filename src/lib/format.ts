@@ -23,6 +23,16 @@ export function formatDate(date: Date): string {
   return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
 }
 
+/** The date a DD-MM-YYYY text stands for, in local time; undefined for any other text. */
+export function parseDate(text: string): Date | undefined {
+  const parts = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
+  if (!parts) return undefined;
+  const [day, month, year] = parts.slice(1).map(Number);
+  const date = new Date(year, month - 1, day);
+  // 31-02-2024 would roll over into March.
+  return formatDate(date) === text ? date : undefined;
+}
+
 /** A value as a screen shows it: absent and null as nothing, numbers in decimal. */
 export type ShownValue = string | number | null | undefined;
 

@@ -9,10 +9,18 @@ import { DatePicker } from '../DatePicker';
 
 const START = new Date(2026, 11, 24, 9, 30);
 
+// A day picked before: the phones' pickers still open at the start date.
+const PICKED = new Date(2025, 2, 10);
+
 function renderPicker() {
   const onResult = jest.fn();
   render(
-    <DatePicker startDate={START} accessibilityLabel="Closed from date" onResult={onResult} />,
+    <DatePicker
+      startDate={START}
+      chosenDate={PICKED}
+      accessibilityLabel="Closed from date"
+      onResult={onResult}
+    />,
   );
   return onResult;
 }
@@ -23,6 +31,17 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 if (isAndroid) {
   describe("Android's date dialog", () => {
     afterEach(() => jest.restoreAllMocks());
+
+    it('opens at the start date, not at the day picked before', async () => {
+      const dialog = jest.requireMock<{ default: { open: jest.Mock } }>(
+        '@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker',
+      );
+      dialog.default.open.mockClear();
+      renderPicker();
+      await settle();
+      expect(dialog.default.open).toHaveBeenCalledTimes(1);
+      expect(dialog.default.open.mock.calls[0][0]).toMatchObject({ value: START.getTime() });
+    });
 
     it('hands over the date the owner set', async () => {
       const chosen = new Date(1991, 2, 7, 12, 0);
@@ -45,7 +64,7 @@ if (isAndroid) {
   describe("iOS's calendar", () => {
     it('opens at the start date and hands over the date the owner set', () => {
       const onResult = renderPicker();
-      // The native calendar, shown in place, opened at the start date.
+      // The native calendar, shown in place, opened at the start date, not at the day picked.
       const picker = screen.UNSAFE_getByProps({ date: START.getTime() });
       const chosen = new Date(1991, 2, 7);
       fireEvent(picker, 'change', { nativeEvent: { timestamp: chosen.getTime() } });

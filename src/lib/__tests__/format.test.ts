@@ -1,4 +1,4 @@
-import { formatDate, orFallback, shown } from '../format';
+import { formatDate, orFallback, parseDate, shown } from '../format';
 
 describe('formatDate', () => {
   it.each([
@@ -9,6 +9,23 @@ describe('formatDate', () => {
   ])('%s gives %s', (date, text) => {
     expect(formatDate(date)).toBe(text);
   });
+});
+
+describe('parseDate', () => {
+  it.each([
+    ['07-03-1991', new Date(1991, 2, 7)],
+    ['29-02-2024', new Date(2024, 1, 29)],
+    ['31-12-2024', new Date(2024, 11, 31)],
+  ])('%s is read as the day it stands for', (text, date) => {
+    expect(parseDate(text)).toEqual(date);
+  });
+
+  it.each(['', '7-3-1991', '29-02-2023', '31-04-2024', '00-01-2024', '01-13-2024', '07-03-1991 '])(
+    '%p stands for no date',
+    (text) => {
+      expect(parseDate(text)).toBeUndefined();
+    },
+  );
 });
 
 describe('shown values', () => {

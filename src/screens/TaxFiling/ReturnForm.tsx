@@ -12,6 +12,7 @@ import type { InputKind } from '../../components/inputKinds';
 import { keyActivation } from '../../components/keyActivation';
 import { TextArea } from '../../components/TextArea';
 import { useAnnounceOnPause } from '../../components/useAnnounceOnPause';
+import { parseDate } from '../../lib/format';
 import { useFocusReturn, useFocusTarget } from '../../platform/focusReturn';
 import { COLOR, GLOBAL, SPACING } from '../../theme';
 import {
@@ -341,6 +342,9 @@ const OpenPicker = memo(function OpenPicker({
   startDate,
 }: StoreProps & { startDate: Date }) {
   const side = useFormValue(store, (state) => state.openPicker);
+  const chosenText = useFormValue(store, (state) =>
+    state.openPicker === null ? '' : state.dateTexts[state.openPicker],
+  );
   const fromDateChange = useCallback(
     (chosen: Date | undefined) => store.pick('from', chosen),
     [store],
@@ -349,9 +353,10 @@ const OpenPicker = memo(function OpenPicker({
   if (side === null) return null;
   return (
     <DatePicker
-      // A new picker for each side, each opening at the start date.
+      // A new picker for each side, each opening at the start date with its own pick marked.
       key={side}
       startDate={startDate}
+      chosenDate={parseDate(chosenText)}
       accessibilityLabel={PICKER_LABELS[side]}
       onResult={side === 'from' ? fromDateChange : toDateChange}
     />
