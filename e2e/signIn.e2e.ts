@@ -94,6 +94,30 @@ test('a wrong date of birth is refused with the service message', async ({ page 
   await expect(page.getByPlaceholder('Date of Birth')).toHaveValue('02-02-1990');
 });
 
+test('a field the owner goes to as a popup closes keeps the focus', async ({ page }) => {
+  await signIn(page, '11111111111', '02021990');
+  await expect(page.getByText('Invalid CID and Date of Birth.')).toBeVisible();
+  // Closed and a field chosen in the same moment, before the focus would be put back on "Login".
+  await page.evaluate(() => {
+    const ok = [...document.querySelectorAll('[role="button"], button')].find(
+      (element) => element.textContent?.trim() === 'OK',
+    );
+    (ok as HTMLElement).click();
+    requestAnimationFrame(() =>
+      document.querySelector<HTMLInputElement>('input[placeholder="Date of Birth"]')?.focus(),
+    );
+  });
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  const date = page.getByPlaceholder('Date of Birth');
+  await expect(date).toBeFocused();
+  await date.press('End');
+  await date.press('Backspace');
+  await date.pressSequentially('1');
+  await expect(date).toHaveValue('02-02-1991');
+});
+
 test('an unverified owner confirms a mobile number by code and reaches the tabs', async ({
   page,
 }) => {

@@ -53,7 +53,19 @@ function reachable(selector: string, name?: string): HTMLElement | null {
   return null;
 }
 
+/** The owner has put the focus on a control of the screen since the popup closed: keep it there. */
+function isPlacedSince(opener: Opener | null): boolean {
+  const active = document.activeElement;
+  return (
+    active instanceof HTMLElement &&
+    active !== document.body &&
+    active !== opener?.element &&
+    isReachable(active)
+  );
+}
+
 function refocus(opener: Opener | null, fieldName: string | undefined) {
+  if (isPlacedSince(opener)) return;
   const target =
     (fieldName ? reachable(FOCUSABLE, fieldName) : null) ??
     (opener && isReachable(opener.element) ? opener.element : null) ??
