@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Business } from '../api/contract';
@@ -25,6 +26,7 @@ export default function BusinessList({ navigation }: TaxScreenProps<'BusinessLis
   const list = useBusinesses((outcome) => popup.showOutcome(outcome, LOAD_TEXTS));
   // Back from a profile update or a filing, the list shows what the service now holds.
   useReloadOnFocus(list.reload);
+  const isShown = useIsFocused();
 
   if (list.isLoading) return <LoadingView />;
   if (popup.isShown) return <AlertBox {...popup.props} />;
@@ -49,6 +51,7 @@ export default function BusinessList({ navigation }: TaxScreenProps<'BusinessLis
 
   return (
     <BusinessCardList
+      isShown={isShown}
       businesses={businesses}
       header={retry ?? undefined}
       actionOf={(business) =>

@@ -1,13 +1,13 @@
-import { FlashList } from '@shopify/flash-list';
+import { useIsFocused } from '@react-navigation/native';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { readContacts, type ShownContact } from '../api/answers';
 import { settings } from '../api/settings';
 import { ExternalLink } from '../components/ExternalLink';
 import { Ionicons, MaterialIcons } from '../components/icons';
+import { CardList } from '../components/CardList';
 import { LoadFailed } from '../components/LoadFailed';
 import { LoadingView } from '../components/LoadingView';
-import { Screen } from '../components/Screen';
 import { useLoad } from '../data/useLoad';
 import { usePullToRefresh } from '../data/usePullToRefresh';
 import type { ContactScreenProps } from '../navigation/types';
@@ -99,6 +99,7 @@ export default function Contact(_props: ContactScreenProps<'Contact'>) {
       }
     },
   });
+  const isShown = useIsFocused();
   const refresh = usePullToRefresh(contacts);
 
   if (contacts.isLoading) return <LoadingView />;
@@ -106,27 +107,25 @@ export default function Contact(_props: ContactScreenProps<'Contact'>) {
   const list = contacts.value ?? [];
 
   return (
-    <Screen preset="fixed">
-      <FlashList
-        data={list}
-        keyExtractor={(contact, index) => `${contact.name}-${index}`}
-        contentContainerStyle={GLOBAL.container}
-        ListHeaderComponent={
-          <>
-            <TollFreeBanner />
-            {contacts.hasFailed ? (
-              <LoadFailed
-                what="The contacts"
-                onRetry={contacts.reload}
-                isRetrying={contacts.isFetching}
-              />
-            ) : null}
-          </>
-        }
-        renderItem={({ item }) => <ContactCard contact={item} />}
-        {...refresh}
-      />
-    </Screen>
+    <CardList
+      isShown={isShown}
+      data={list}
+      keyExtractor={(contact, index) => `${contact.name}-${index}`}
+      ListHeaderComponent={
+        <>
+          <TollFreeBanner />
+          {contacts.hasFailed ? (
+            <LoadFailed
+              what="The contacts"
+              onRetry={contacts.reload}
+              isRetrying={contacts.isFetching}
+            />
+          ) : null}
+        </>
+      }
+      renderItem={({ item }) => <ContactCard contact={item} />}
+      {...refresh}
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
+import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, Text } from 'react-native';
 
 import { readPayments, type ShownPayment } from '../api/answers';
@@ -6,10 +6,10 @@ import type { Business } from '../api/contract';
 import { AlertBox } from '../components/AlertBox';
 import { businessHeading } from '../components/BusinessCard';
 import { Card, CardRow } from '../components/Card';
+import { CardList } from '../components/CardList';
 import { LoadFailed } from '../components/LoadFailed';
 import { LoadingView } from '../components/LoadingView';
 import { NoData } from '../components/NoData';
-import { Screen } from '../components/Screen';
 import { useAlertBox, type OutcomeTexts } from '../data/useAlertBox';
 import { useLoad } from '../data/useLoad';
 import { usePullToRefresh } from '../data/usePullToRefresh';
@@ -94,6 +94,7 @@ export default function DemandVoucher({ route }: DemandVoucherScreenProps<'Deman
     read: readPayments,
     onOutcome: (outcome) => popup.showOutcome(outcome, PAYMENTS_LOAD_TEXTS),
   });
+  const isShown = useIsFocused();
   const refresh = usePullToRefresh(payments);
 
   if (payments.isLoading) return <LoadingView />;
@@ -101,30 +102,28 @@ export default function DemandVoucher({ route }: DemandVoucherScreenProps<'Deman
   const list = payments.value ?? [];
 
   return (
-    <Screen preset="fixed">
-      <FlashList
-        data={list}
-        keyExtractor={(payment, index) => `${payment.depVouNo}-${index}`}
-        contentContainerStyle={GLOBAL.container}
-        ListHeaderComponent={
-          <>
-            <BusinessHeading business={business} hasPayments={list.length > 0} />
-            {payments.hasFailed ? (
-              <LoadFailed
-                what="The outstanding payments"
-                onRetry={payments.reload}
-                isRetrying={payments.isFetching}
-              />
-            ) : null}
-          </>
-        }
-        ListEmptyComponent={
-          <NoData title="Outstanding Payments" message="No outstanding payments found" />
-        }
-        renderItem={({ item }) => <PaymentCard payment={item} />}
-        {...refresh}
-      />
-    </Screen>
+    <CardList
+      isShown={isShown}
+      data={list}
+      keyExtractor={(payment, index) => `${payment.depVouNo}-${index}`}
+      ListHeaderComponent={
+        <>
+          <BusinessHeading business={business} hasPayments={list.length > 0} />
+          {payments.hasFailed ? (
+            <LoadFailed
+              what="The outstanding payments"
+              onRetry={payments.reload}
+              isRetrying={payments.isFetching}
+            />
+          ) : null}
+        </>
+      }
+      ListEmptyComponent={
+        <NoData title="Outstanding Payments" message="No outstanding payments found" />
+      }
+      renderItem={({ item }) => <PaymentCard payment={item} />}
+      {...refresh}
+    />
   );
 }
 

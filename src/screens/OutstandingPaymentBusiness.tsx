@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { Linking, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { settings } from '../api/settings';
@@ -54,6 +55,7 @@ export default function OutstandingPaymentBusiness({
   // Loaded once while the screen lives: coming back into view does not ask again.
   const list = useBusinesses((outcome) => popup.showOutcome(outcome, LOAD_TEXTS));
   const refresh = usePullToRefresh(list);
+  const isShown = useIsFocused();
 
   if (list.isLoading) return <LoadingView />;
   if (popup.isShown) return <AlertBox {...popup.props} />;
@@ -75,6 +77,7 @@ export default function OutstandingPaymentBusiness({
 
   return (
     <BusinessCardList
+      isShown={isShown}
       businesses={businesses}
       header={
         <>
