@@ -59,29 +59,25 @@ function ContactCard({ contact }: { contact: ShownContact }) {
         {contact.name}
       </Text>
       <Text>{contact.dzongkhag}</Text>
-      {number !== '' || address !== '' ? (
-        <View style={styles.actions}>
-          {number !== '' ? (
-            <ExternalLink
-              url={telUrl(number)}
-              accessibilityLabel={`Call ${contact.name} on ${number}`}
-              style={styles.action}
-            >
-              <MaterialIcons name="phone" size={20} color={COLOR.primary} />
-              <Text style={styles.actionTitle}>{number}</Text>
-            </ExternalLink>
-          ) : null}
-          {address !== '' ? (
-            <ExternalLink
-              url={mailtoUrl(address)}
-              accessibilityLabel={`E-mail ${contact.name} at ${address}`}
-              style={styles.action}
-            >
-              <Ionicons name="mail-outline" size={18} color={COLOR.primary} />
-              <Text style={styles.actionTitle}>{address}</Text>
-            </ExternalLink>
-          ) : null}
-        </View>
+      {number !== '' ? (
+        <ExternalLink
+          url={telUrl(number)}
+          accessibilityLabel={`Call ${contact.name} on ${number}`}
+          style={[styles.action, styles.firstAction]}
+        >
+          <MaterialIcons name="phone" size={20} color={COLOR.primary} />
+          <Text style={styles.actionTitle}>{number}</Text>
+        </ExternalLink>
+      ) : null}
+      {address !== '' ? (
+        <ExternalLink
+          url={mailtoUrl(address)}
+          accessibilityLabel={`E-mail ${contact.name} at ${address}`}
+          style={[styles.action, number === '' && styles.firstAction]}
+        >
+          <Ionicons name="mail-outline" size={18} color={COLOR.primary} />
+          <Text style={styles.actionTitle}>{address}</Text>
+        </ExternalLink>
       ) : null}
     </View>
   );
@@ -166,7 +162,8 @@ const styles = StyleSheet.create({
     color: COLOR.text,
     fontSize: Platform.select({ ios: 15, default: 16 }),
   },
-  actions: {
+  // The buttons stand 16 points below the Dzongkhag.
+  firstAction: {
     marginTop: SPACING.large,
   },
   action: {

@@ -5,7 +5,7 @@ import { readPayments, type ShownPayment } from '../api/answers';
 import type { Business } from '../api/contract';
 import { AlertBox } from '../components/AlertBox';
 import { businessHeading } from '../components/BusinessCard';
-import { Card, CardRow } from '../components/Card';
+import { Card } from '../components/Card';
 import { CardList } from '../components/CardList';
 import { LoadFailed } from '../components/LoadFailed';
 import { LoadingView } from '../components/LoadingView';
@@ -50,21 +50,17 @@ function BusinessHeading({ business, hasPayments }: { business: Business; hasPay
 function PaymentCard({ payment }: { payment: ShownPayment }) {
   const copy = () => handleDepositVoucherCopy(payment.depVouNo);
   return (
-    <Card>
-      <CardRow
-        items={[
+    <Card
+      rows={[
+        [
           { label: 'INCOME YEAR', value: payment.incomeYear },
           { label: 'INCOME MONTH', value: payment.incomeMonth },
-        ]}
-      />
-      <CardRow
-        items={[
+        ],
+        [
           { label: 'DEMAND No.', value: payment.demandNo },
           { label: 'DEMAND AMOUNT.', value: payment.demandAmount },
-        ]}
-      />
-      <CardRow
-        items={[
+        ],
+        [
           {
             label: 'DEPOSIT VOUCHER No.',
             value: payment.depVouNo,
@@ -73,15 +69,13 @@ function PaymentCard({ payment }: { payment: ShownPayment }) {
             actionLabel: `Copy Deposit Voucher No. ${payment.depVouNo}`,
           },
           { label: 'DEPOSIT VOUCHER Dt.', value: payment.depVouDate },
-        ]}
-      />
-      <CardRow
-        items={[
+        ],
+        [
           { label: 'VOUCHER DUE Dt.', value: payment.depVouDueDate },
           { label: 'TOTAL TAX PAYABLE', value: payment.totalVoucherAmount },
-        ]}
-      />
-    </Card>
+        ],
+      ]}
+    />
   );
 }
 

@@ -15,7 +15,7 @@ import { useAlertBox } from '../data/useAlertBox';
 import { useBusinesses } from '../data/useBusinesses';
 import { usePullToRefresh } from '../data/usePullToRefresh';
 import type { DemandVoucherScreenProps } from '../navigation/types';
-import { COLOR, GLOBAL, SPACING, useContrastColours } from '../theme';
+import { COLOR, SPACING, useContrastColours } from '../theme';
 
 async function handleTaxClearance() {
   try {
@@ -86,13 +86,11 @@ export default function OutstandingPaymentBusiness({
         </>
       }
       actionOf={(business) => (
-        <View style={GLOBAL.buttonContainerSubmit}>
-          <GradientButton
-            title="View Outstanding Payments"
-            accessibilityLabel={`View Outstanding Payments for ${business.business_unit}`}
-            onPress={() => navigation.navigate('DemandVoucher', { business })}
-          />
-        </View>
+        <GradientButton
+          title="View Outstanding Payments"
+          accessibilityLabel={`View Outstanding Payments for ${business.business_unit}`}
+          onPress={() => navigation.navigate('DemandVoucher', { business })}
+        />
       )}
       {...refresh}
     />
