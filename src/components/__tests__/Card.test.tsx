@@ -4,7 +4,7 @@ import { business } from '../../test/fixtures';
 import { BusinessCard } from '../BusinessCard';
 import { Card } from '../Card';
 
-const boxes = () => screen.UNSAFE_root.findAll((node) => node.type === 'View').length;
+const boxes = () => screen.UNSAFE_root.findAll((node) => String(node.type) === 'View').length;
 
 describe('the boxes a card draws, many times over in a long list', () => {
   it('a business card: its own box, one for all its rows, one per item', () => {
