@@ -45,13 +45,15 @@ function SourcedText({
   const hasText = useSyncExternalStore(source.subscribe, readHasText, readHasText);
   const floatingLabel = useFloatingLabel(hasText ? label : undefined, labelColor);
 
-  useLayoutEffect(() => {
-    const write = () => {
-      if (input.current) show(input.current, source.get());
-    };
-    write();
-    return source.subscribe(write);
-  }, [source]);
+  // A change from elsewhere goes into the input. Not on arrival: the input starts with the text,
+  // and one drawn with the page may hold more, typed before the script came, for the screen to read.
+  useLayoutEffect(
+    () =>
+      source.subscribe(() => {
+        if (input.current) show(input.current, source.get());
+      }),
+    [source],
+  );
 
   const handleChange = useCallback(
     (typed: string) => {
