@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { Business } from '../api/contract';
 import { shown } from '../lib/format';
-import { Card, CardRow, type CardHeading } from './Card';
+import { Card, type CardHeading } from './Card';
 
 /** The secondary lines a business's heading can carry, each drawn one way on every screen. */
 const HEADING_LINES = {
@@ -41,27 +41,24 @@ type Props = {
 /** A registered business as both business lists show it. */
 export function BusinessCard({ business, children }: Props) {
   return (
-    <Card heading={businessHeading(business, ['tpn', 'dzongkhag'])}>
-      <CardRow
-        items={[
+    <Card
+      heading={businessHeading(business, ['tpn', 'dzongkhag'])}
+      rows={[
+        [
           { label: 'LICENSE NO', value: business.license_no },
           { label: 'LICENSE ISSUE DATE', value: business.license_date },
-        ]}
-      />
-      <CardRow
-        items={[
+        ],
+        [
           { label: 'RRCO', value: business.rrco },
           { label: 'REGISTRATION DATE', value: business.business_registration_date },
-        ]}
-      />
-      <CardRow
-        items={[
+        ],
+        [
           { label: 'SECTOR', value: business.business_sector },
           { label: 'SIZE', value: business.business_size },
-        ]}
-      />
-      <CardRow items={[{ label: 'ADDRESS', value: business.present_address }]} />
-      {children}
-    </Card>
+        ],
+        [{ label: 'ADDRESS', value: business.present_address }],
+      ]}
+      action={children}
+    />
   );
 }

@@ -1,10 +1,8 @@
-import { FlashList } from '@shopify/flash-list';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 
 import type { Business } from '../api/contract';
-import { GLOBAL } from '../theme';
 import { BusinessCard } from './BusinessCard';
-import { Screen } from './Screen';
+import { CardList } from './CardList';
 
 type Props = {
   businesses: Business[];
@@ -15,22 +13,29 @@ type Props = {
   /** A pull on the list reloads it, where the screen offers that. */
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** Whether the list's screen is in view; out of view it holds what it drew and does no work. */
+  isShown: boolean;
 };
 
 /** The page of cards both business lists draw, one card per registered business. */
-export function BusinessCardList({ businesses, actionOf, header, refreshing, onRefresh }: Props) {
+export function BusinessCardList({
+  businesses,
+  actionOf,
+  header,
+  refreshing,
+  onRefresh,
+  isShown,
+}: Props) {
   return (
-    <Screen preset="fixed">
-      <FlashList
-        data={businesses}
-        keyExtractor={(business, index) => `${business.id}-${index}`}
-        contentContainerStyle={GLOBAL.container}
-        ListHeaderComponent={header}
-        renderItem={({ item: business }) => (
-          <BusinessCard business={business}>{actionOf(business)}</BusinessCard>
-        )}
-        {...(onRefresh ? { refreshing: refreshing ?? false, onRefresh } : {})}
-      />
-    </Screen>
+    <CardList
+      isShown={isShown}
+      data={businesses}
+      keyExtractor={(business, index) => `${business.id}-${index}`}
+      ListHeaderComponent={header}
+      renderItem={({ item: business }) => (
+        <BusinessCard business={business}>{actionOf(business)}</BusinessCard>
+      )}
+      {...(onRefresh ? { refreshing: refreshing ?? false, onRefresh } : {})}
+    />
   );
 }

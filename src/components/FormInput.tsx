@@ -1,17 +1,23 @@
 import { memo, useImperativeHandle, useRef, type ComponentProps, type Ref } from 'react';
-import type { TextInputProps } from 'react-native';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import type { TextInput, TextInputProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useFocusTarget } from '../platform/focusReturn';
 import { keepDigits, keepMobileDigits, withoutCountryCode } from '../platform/keepDigits';
 import { COLOR, SPACING, useContrastColours } from '../theme';
+import { FieldText } from './FieldText';
+import type { FieldSource } from './fieldSource';
 import { SimpleLineIcons } from './icons';
 import { INPUT_KINDS, type InputKind } from './inputKinds';
 import { useInvalidMark } from './useInvalidMark';
 
+export { FloatingLabel } from './FloatingLabel';
+
 export type SimpleLineGlyph = ComponentProps<typeof SimpleLineIcons>['name'];
 
 export type FormInputProps = TextInputProps & {
+  /** Where the field's text lives, in place of `value`. */
+  source?: FieldSource;
   /** A Simple Line Icons glyph at the left; none when absent. */
   icon?: SimpleLineGlyph;
   /** What the field asks for: sets its suggestions and autofill. */
@@ -26,26 +32,9 @@ export type FormInputProps = TextInputProps & {
   isInvalid?: boolean;
 };
 
-/**
- * Once typed into, a field keeps its placeholder as a small label above the text, in the
- * placeholder's colour: what the field asks for stays in sight. Readers know it by its name.
- */
-export function FloatingLabel({ text, color }: { text?: string; color: string }) {
-  if (!text) return null;
-  return (
-    <Text
-      aria-hidden
-      importantForAccessibility="no"
-      numberOfLines={1}
-      style={[styles.floating, { color }]}
-    >
-      {text}
-    </Text>
-  );
-}
-
 /** A single-line field. Memoised: with stable props, typing elsewhere leaves it alone. */
 export const FormInput = memo(function FormInput({
+  source,
   icon,
   kind,
   refInput,
@@ -68,7 +57,6 @@ export const FormInput = memo(function FormInput({
     : { onChangeText: isMobile ? (text: string) => change(withoutCountryCode(text)) : change };
   const looks = LOOKS[look];
   const colours = useContrastColours();
-  const hasText = typeof inputProps.value === 'string' && inputProps.value !== '';
   const { input, onFocus } = useInputFocusTarget(inputProps, refInput);
   return (
     <View style={[styles.box, looks.box, { borderColor: colours.border }]}>
@@ -76,11 +64,10 @@ export const FormInput = memo(function FormInput({
         <SimpleLineIcons name={icon} size={18} color={colours.placeholder} style={looks.icon} />
       ) : null}
       <View style={styles.column}>
-        <FloatingLabel
-          text={hasText ? inputProps.placeholder : undefined}
-          color={colours.placeholder}
-        />
-        <TextInput
+        <FieldText
+          source={source}
+          label={inputProps.placeholder}
+          labelColor={colours.placeholder}
           accessibilityLabel={inputProps.placeholder}
           {...INPUT_KINDS[kind]}
           {...inputProps}
@@ -142,10 +129,6 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     fontSize: 16,
     color: COLOR.text,
-  },
-  floating: {
-    marginTop: SPACING.tiny,
-    fontSize: 12,
   },
 });
 

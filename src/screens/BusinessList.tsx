@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { Business } from '../api/contract';
 import { AlertBox } from '../components/AlertBox';
@@ -12,7 +13,7 @@ import { useAlertBox } from '../data/useAlertBox';
 import { useBusinesses } from '../data/useBusinesses';
 import { useReloadOnFocus } from '../data/useReloadOnFocus';
 import type { TaxScreenProps } from '../navigation/types';
-import { COLOR, GLOBAL, useContrastColours } from '../theme';
+import { COLOR, useContrastColours } from '../theme';
 
 /** Only the number 1 means the profile is up to date; "1" as text does not. */
 export function isProfileUpdated(business: Business): boolean {
@@ -25,6 +26,7 @@ export default function BusinessList({ navigation }: TaxScreenProps<'BusinessLis
   const list = useBusinesses((outcome) => popup.showOutcome(outcome, LOAD_TEXTS));
   // Back from a profile update or a filing, the list shows what the service now holds.
   useReloadOnFocus(list.reload);
+  const isShown = useIsFocused();
 
   if (list.isLoading) return <LoadingView />;
   if (popup.isShown) return <AlertBox {...popup.props} />;
@@ -49,19 +51,18 @@ export default function BusinessList({ navigation }: TaxScreenProps<'BusinessLis
 
   return (
     <BusinessCardList
+      isShown={isShown}
       businesses={businesses}
       header={retry ?? undefined}
       actionOf={(business) =>
         isProfileUpdated(business) ? (
-          <View style={GLOBAL.buttonContainerSubmit}>
-            <GradientButton
-              title="Return Filing"
-              accessibilityLabel={`Return Filing for ${business.business_unit}`}
-              onPress={() => navigation.navigate('BusinessDetail', { business })}
-            />
-          </View>
+          <GradientButton
+            title="Return Filing"
+            accessibilityLabel={`Return Filing for ${business.business_unit}`}
+            onPress={() => navigation.navigate('BusinessDetail', { business })}
+          />
         ) : (
-          <View style={GLOBAL.buttonContainerSubmit}>
+          <>
             <Text style={[styles.notice, { color: colours.notice }]}>
               You need to update your business profile before filing your tax.
             </Text>
@@ -70,7 +71,7 @@ export default function BusinessList({ navigation }: TaxScreenProps<'BusinessLis
               accessibilityLabel={`Update Business Profile for ${business.business_unit}`}
               onPress={() => navigation.navigate('UpdateBusinessProfile', { business })}
             />
-          </View>
+          </>
         )
       }
     />

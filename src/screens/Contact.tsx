@@ -1,13 +1,13 @@
-import { FlashList } from '@shopify/flash-list';
+import { useIsFocused } from '@react-navigation/native';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { readContacts, type ShownContact } from '../api/answers';
 import { settings } from '../api/settings';
 import { ExternalLink } from '../components/ExternalLink';
 import { Ionicons, MaterialIcons } from '../components/icons';
+import { CardList } from '../components/CardList';
 import { LoadFailed } from '../components/LoadFailed';
 import { LoadingView } from '../components/LoadingView';
-import { Screen } from '../components/Screen';
 import { useLoad } from '../data/useLoad';
 import { usePullToRefresh } from '../data/usePullToRefresh';
 import type { ContactScreenProps } from '../navigation/types';
@@ -59,29 +59,25 @@ function ContactCard({ contact }: { contact: ShownContact }) {
         {contact.name}
       </Text>
       <Text>{contact.dzongkhag}</Text>
-      {number !== '' || address !== '' ? (
-        <View style={styles.actions}>
-          {number !== '' ? (
-            <ExternalLink
-              url={telUrl(number)}
-              accessibilityLabel={`Call ${contact.name} on ${number}`}
-              style={styles.action}
-            >
-              <MaterialIcons name="phone" size={20} color={COLOR.primary} />
-              <Text style={styles.actionTitle}>{number}</Text>
-            </ExternalLink>
-          ) : null}
-          {address !== '' ? (
-            <ExternalLink
-              url={mailtoUrl(address)}
-              accessibilityLabel={`E-mail ${contact.name} at ${address}`}
-              style={styles.action}
-            >
-              <Ionicons name="mail-outline" size={18} color={COLOR.primary} />
-              <Text style={styles.actionTitle}>{address}</Text>
-            </ExternalLink>
-          ) : null}
-        </View>
+      {number !== '' ? (
+        <ExternalLink
+          url={telUrl(number)}
+          accessibilityLabel={`Call ${contact.name} on ${number}`}
+          style={[styles.action, styles.firstAction]}
+        >
+          <MaterialIcons name="phone" size={20} color={COLOR.primary} />
+          <Text style={styles.actionTitle}>{number}</Text>
+        </ExternalLink>
+      ) : null}
+      {address !== '' ? (
+        <ExternalLink
+          url={mailtoUrl(address)}
+          accessibilityLabel={`E-mail ${contact.name} at ${address}`}
+          style={[styles.action, number === '' && styles.firstAction]}
+        >
+          <Ionicons name="mail-outline" size={18} color={COLOR.primary} />
+          <Text style={styles.actionTitle}>{address}</Text>
+        </ExternalLink>
       ) : null}
     </View>
   );
@@ -99,6 +95,7 @@ export default function Contact(_props: ContactScreenProps<'Contact'>) {
       }
     },
   });
+  const isShown = useIsFocused();
   const refresh = usePullToRefresh(contacts);
 
   if (contacts.isLoading) return <LoadingView />;
@@ -106,27 +103,25 @@ export default function Contact(_props: ContactScreenProps<'Contact'>) {
   const list = contacts.value ?? [];
 
   return (
-    <Screen preset="fixed">
-      <FlashList
-        data={list}
-        keyExtractor={(contact, index) => `${contact.name}-${index}`}
-        contentContainerStyle={GLOBAL.container}
-        ListHeaderComponent={
-          <>
-            <TollFreeBanner />
-            {contacts.hasFailed ? (
-              <LoadFailed
-                what="The contacts"
-                onRetry={contacts.reload}
-                isRetrying={contacts.isFetching}
-              />
-            ) : null}
-          </>
-        }
-        renderItem={({ item }) => <ContactCard contact={item} />}
-        {...refresh}
-      />
-    </Screen>
+    <CardList
+      isShown={isShown}
+      data={list}
+      keyExtractor={(contact, index) => `${contact.name}-${index}`}
+      ListHeaderComponent={
+        <>
+          <TollFreeBanner />
+          {contacts.hasFailed ? (
+            <LoadFailed
+              what="The contacts"
+              onRetry={contacts.reload}
+              isRetrying={contacts.isFetching}
+            />
+          ) : null}
+        </>
+      }
+      renderItem={({ item }) => <ContactCard contact={item} />}
+      {...refresh}
+    />
   );
 }
 
@@ -167,7 +162,8 @@ const styles = StyleSheet.create({
     color: COLOR.text,
     fontSize: Platform.select({ ios: 15, default: 16 }),
   },
-  actions: {
+  // The buttons stand 16 points below the Dzongkhag.
+  firstAction: {
     marginTop: SPACING.large,
   },
   action: {

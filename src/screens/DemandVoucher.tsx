@@ -1,15 +1,15 @@
-import { FlashList } from '@shopify/flash-list';
+import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, Text } from 'react-native';
 
 import { readPayments, type ShownPayment } from '../api/answers';
 import type { Business } from '../api/contract';
 import { AlertBox } from '../components/AlertBox';
 import { businessHeading } from '../components/BusinessCard';
-import { Card, CardRow } from '../components/Card';
+import { Card } from '../components/Card';
+import { CardList } from '../components/CardList';
 import { LoadFailed } from '../components/LoadFailed';
 import { LoadingView } from '../components/LoadingView';
 import { NoData } from '../components/NoData';
-import { Screen } from '../components/Screen';
 import { useAlertBox, type OutcomeTexts } from '../data/useAlertBox';
 import { useLoad } from '../data/useLoad';
 import { usePullToRefresh } from '../data/usePullToRefresh';
@@ -50,21 +50,17 @@ function BusinessHeading({ business, hasPayments }: { business: Business; hasPay
 function PaymentCard({ payment }: { payment: ShownPayment }) {
   const copy = () => handleDepositVoucherCopy(payment.depVouNo);
   return (
-    <Card>
-      <CardRow
-        items={[
+    <Card
+      rows={[
+        [
           { label: 'INCOME YEAR', value: payment.incomeYear },
           { label: 'INCOME MONTH', value: payment.incomeMonth },
-        ]}
-      />
-      <CardRow
-        items={[
+        ],
+        [
           { label: 'DEMAND No.', value: payment.demandNo },
           { label: 'DEMAND AMOUNT.', value: payment.demandAmount },
-        ]}
-      />
-      <CardRow
-        items={[
+        ],
+        [
           {
             label: 'DEPOSIT VOUCHER No.',
             value: payment.depVouNo,
@@ -73,15 +69,13 @@ function PaymentCard({ payment }: { payment: ShownPayment }) {
             actionLabel: `Copy Deposit Voucher No. ${payment.depVouNo}`,
           },
           { label: 'DEPOSIT VOUCHER Dt.', value: payment.depVouDate },
-        ]}
-      />
-      <CardRow
-        items={[
+        ],
+        [
           { label: 'VOUCHER DUE Dt.', value: payment.depVouDueDate },
           { label: 'TOTAL TAX PAYABLE', value: payment.totalVoucherAmount },
-        ]}
-      />
-    </Card>
+        ],
+      ]}
+    />
   );
 }
 
@@ -94,6 +88,7 @@ export default function DemandVoucher({ route }: DemandVoucherScreenProps<'Deman
     read: readPayments,
     onOutcome: (outcome) => popup.showOutcome(outcome, PAYMENTS_LOAD_TEXTS),
   });
+  const isShown = useIsFocused();
   const refresh = usePullToRefresh(payments);
 
   if (payments.isLoading) return <LoadingView />;
@@ -101,30 +96,28 @@ export default function DemandVoucher({ route }: DemandVoucherScreenProps<'Deman
   const list = payments.value ?? [];
 
   return (
-    <Screen preset="fixed">
-      <FlashList
-        data={list}
-        keyExtractor={(payment, index) => `${payment.depVouNo}-${index}`}
-        contentContainerStyle={GLOBAL.container}
-        ListHeaderComponent={
-          <>
-            <BusinessHeading business={business} hasPayments={list.length > 0} />
-            {payments.hasFailed ? (
-              <LoadFailed
-                what="The outstanding payments"
-                onRetry={payments.reload}
-                isRetrying={payments.isFetching}
-              />
-            ) : null}
-          </>
-        }
-        ListEmptyComponent={
-          <NoData title="Outstanding Payments" message="No outstanding payments found" />
-        }
-        renderItem={({ item }) => <PaymentCard payment={item} />}
-        {...refresh}
-      />
-    </Screen>
+    <CardList
+      isShown={isShown}
+      data={list}
+      keyExtractor={(payment, index) => `${payment.depVouNo}-${index}`}
+      ListHeaderComponent={
+        <>
+          <BusinessHeading business={business} hasPayments={list.length > 0} />
+          {payments.hasFailed ? (
+            <LoadFailed
+              what="The outstanding payments"
+              onRetry={payments.reload}
+              isRetrying={payments.isFetching}
+            />
+          ) : null}
+        </>
+      }
+      ListEmptyComponent={
+        <NoData title="Outstanding Payments" message="No outstanding payments found" />
+      }
+      renderItem={({ item }) => <PaymentCard payment={item} />}
+      {...refresh}
+    />
   );
 }
 

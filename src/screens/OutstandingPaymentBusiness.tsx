@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { Linking, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { settings } from '../api/settings';
@@ -14,7 +15,7 @@ import { useAlertBox } from '../data/useAlertBox';
 import { useBusinesses } from '../data/useBusinesses';
 import { usePullToRefresh } from '../data/usePullToRefresh';
 import type { DemandVoucherScreenProps } from '../navigation/types';
-import { COLOR, GLOBAL, SPACING, useContrastColours } from '../theme';
+import { COLOR, SPACING, useContrastColours } from '../theme';
 
 async function handleTaxClearance() {
   try {
@@ -54,6 +55,7 @@ export default function OutstandingPaymentBusiness({
   // Loaded once while the screen lives: coming back into view does not ask again.
   const list = useBusinesses((outcome) => popup.showOutcome(outcome, LOAD_TEXTS));
   const refresh = usePullToRefresh(list);
+  const isShown = useIsFocused();
 
   if (list.isLoading) return <LoadingView />;
   if (popup.isShown) return <AlertBox {...popup.props} />;
@@ -75,6 +77,7 @@ export default function OutstandingPaymentBusiness({
 
   return (
     <BusinessCardList
+      isShown={isShown}
       businesses={businesses}
       header={
         <>
@@ -83,13 +86,11 @@ export default function OutstandingPaymentBusiness({
         </>
       }
       actionOf={(business) => (
-        <View style={GLOBAL.buttonContainerSubmit}>
-          <GradientButton
-            title="View Outstanding Payments"
-            accessibilityLabel={`View Outstanding Payments for ${business.business_unit}`}
-            onPress={() => navigation.navigate('DemandVoucher', { business })}
-          />
-        </View>
+        <GradientButton
+          title="View Outstanding Payments"
+          accessibilityLabel={`View Outstanding Payments for ${business.business_unit}`}
+          onPress={() => navigation.navigate('DemandVoucher', { business })}
+        />
       )}
       {...refresh}
     />

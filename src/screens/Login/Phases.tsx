@@ -1,8 +1,9 @@
-import type { ReactNode, RefObject } from 'react';
+import { memo, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import MaskInput, { type Mask } from 'react-native-mask-input';
 
-import { FloatingLabel } from '../../components/FormInput';
+import { useFieldText, type FieldSource } from '../../components/fieldSource';
+import { useFloatingLabel } from '../../components/FloatingLabel';
 import { GradientButton } from '../../components/GradientButton';
 import { SimpleLineIcons } from '../../components/icons';
 import { INPUT_KINDS } from '../../components/inputKinds';
@@ -47,9 +48,9 @@ function Phase({ fields, help, action, children }: PhaseProps) {
 }
 
 type CredentialsProps = {
-  cid: string;
+  cid: FieldSource;
   onCidChange: (text: string) => void;
-  dateOfBirth: string;
+  dateOfBirth: FieldSource;
   onDateOfBirthChange: (masked: string) => void;
   cidField: RefObject<TextInput | null>;
   dateField: RefObject<TextInput | null>;
@@ -85,7 +86,7 @@ export function CredentialsPhase({
             keyboardType="number-pad"
             maxLength={CID_LENGTH}
             returnKeyType="next"
-            value={cid}
+            source={cid}
             onChangeText={onCidChange}
             refInput={cidField}
             digitsOnly
@@ -98,22 +99,11 @@ export function CredentialsPhase({
               style={styles.dateIcon}
             />
             <View style={styles.dateColumn}>
-              <FloatingLabel
-                text={dateOfBirth === '' ? undefined : 'Date of Birth'}
-                color={colours.placeholder}
-              />
-              <MaskInput
-                accessibilityLabel="Date of Birth"
-                placeholder="Date of Birth"
-                {...INPUT_KINDS.date}
-                placeholderTextColor={colours.placeholder}
-                keyboardType="number-pad"
-                selectionColor={COLOR.primary}
-                style={styles.dateInput}
-                mask={DATE_MASK}
-                value={dateOfBirth}
-                onChangeText={onDateOfBirthChange}
-                ref={dateField}
+              <DateText
+                source={dateOfBirth}
+                onChange={onDateOfBirthChange}
+                inputRef={dateField}
+                placeholderColor={colours.placeholder}
               />
             </View>
           </View>
@@ -125,8 +115,47 @@ export function CredentialsPhase({
   );
 }
 
+type DateTextProps = {
+  source: FieldSource;
+  onChange: (masked: string) => void;
+  inputRef: RefObject<TextInput | null>;
+  placeholderColor: string;
+};
+
+/** The masked date input and its floating label: what a keystroke draws again, not the box. */
+const DateText = memo(function DateText({
+  source,
+  onChange,
+  inputRef,
+  placeholderColor,
+}: DateTextProps) {
+  const dateOfBirth = useFieldText(source, undefined) ?? '';
+  const floatingLabel = useFloatingLabel(
+    dateOfBirth === '' ? undefined : 'Date of Birth',
+    placeholderColor,
+  );
+  return (
+    <>
+      {floatingLabel}
+      <MaskInput
+        accessibilityLabel="Date of Birth"
+        placeholder="Date of Birth"
+        {...INPUT_KINDS.date}
+        placeholderTextColor={placeholderColor}
+        keyboardType="number-pad"
+        selectionColor={COLOR.primary}
+        style={styles.dateInput}
+        mask={DATE_MASK}
+        value={dateOfBirth}
+        onChangeText={onChange}
+        ref={inputRef}
+      />
+    </>
+  );
+});
+
 type MobileProps = {
-  mobile: string;
+  mobile: FieldSource;
   onMobileChange: (text: string) => void;
   onPushOtp: () => void;
   onStartAgain: () => void;
@@ -143,7 +172,7 @@ export function MobilePhase({ mobile, onMobileChange, onPushOtp, onStartAgain }:
           keyboardType="number-pad"
           maxLength={MOBILE_LENGTH}
           returnKeyType="go"
-          value={mobile}
+          source={mobile}
           onChangeText={onMobileChange}
           digitsOnly
         />
@@ -157,7 +186,7 @@ export function MobilePhase({ mobile, onMobileChange, onPushOtp, onStartAgain }:
 }
 
 type CodeProps = {
-  otp: string;
+  otp: FieldSource;
   onOtpChange: (text: string) => void;
   onSubmitOtp: () => void;
   /** Seconds until a new code may be asked for; 0 once it may. */
@@ -186,7 +215,7 @@ export function CodePhase({
           keyboardType="number-pad"
           maxLength={CODE_LENGTH}
           returnKeyType="go"
-          value={otp}
+          source={otp}
           onChangeText={onOtpChange}
           digitsOnly
         />

@@ -27,6 +27,7 @@ import {
   MobilePhase,
 } from './Phases';
 import { Page, SignInLayout } from './SignInLayout';
+import { useTextStore } from './textStore';
 import { useCountdown } from './useCountdown';
 
 /** A new code may be asked for this long after the last one was sent. */
@@ -66,12 +67,13 @@ export default function Login() {
   const completeSignIn = useCompleteSignIn();
   const preloadSignedInArea = usePreloadSignedInArea();
   const popup = useAlertBox('plain');
-  const [cid, setCid] = useState('');
-  const [dateOfBirth, setDateOfBirth] = useState('');
+  // What the owner types lives outside the screen's state: a keystroke draws its field alone.
+  const cid = useTextStore();
+  const dateOfBirth = useTextStore();
+  const mobile = useTextStore();
+  const otp = useTextStore();
   const [phase, setPhase] = useState<Phase>('credentials');
   const [userReference, setUserReference] = useState<UserReference>('');
-  const [mobile, setMobile] = useState('');
-  const [otp, setOtp] = useState('');
   const [isSignInLapsed, setIsSignInLapsed] = useState(false);
   const login = useSubmit('login', { read: readSignIn });
   const pushOtp = useSubmit('pushOtp', { read: () => undefined });
@@ -89,41 +91,49 @@ export default function Login() {
     // Text typed into the form before the app took it over counts as typed now.
     const cidTyped = keepDigits(typedBeforeStart(cidField.current), CID_LENGTH);
     const dateTyped = typedBeforeStart(dateField.current);
-    if (cidTyped) setCid(cidTyped);
-    if (dateTyped) setDateOfBirth(formatWithMask({ text: dateTyped, mask: DATE_MASK }).masked);
+    if (cidTyped) cid.set(cidTyped);
+    if (dateTyped) dateOfBirth.set(formatWithMask({ text: dateTyped, mask: DATE_MASK }).masked);
     if (cidTyped || dateTyped) preloadSignedInArea();
-  }, [preloadSignedInArea]);
+  }, [preloadSignedInArea, cid, dateOfBirth]);
 
   useEffect(() => {
     fetchStorageData().then((username) => {
       // Whatever the user typed before the read came back stays.
-      if (username !== null) setCid((typed) => (typed === '' ? username : typed));
+      if (username !== null && cid.get() === '') cid.set(username);
     });
-  }, []);
+  }, [cid]);
 
   // In browsers the signed-in area comes as a chunk of its own: the first keystroke asks for it,
   // so it is there by the time the service lets the owner in.
-  function changeCid(text: string) {
-    preloadSignedInArea();
-    setCid(text);
-  }
+  const changeCid = useCallback(
+    (text: string) => {
+      preloadSignedInArea();
+      cid.set(text);
+    },
+    [preloadSignedInArea, cid],
+  );
 
-  function changeDateOfBirth(masked: string) {
-    preloadSignedInArea();
-    setDateOfBirth(masked);
-  }
+  const changeDateOfBirth = useCallback(
+    (masked: string) => {
+      preloadSignedInArea();
+      dateOfBirth.set(masked);
+    },
+    [preloadSignedInArea, dateOfBirth],
+  );
 
   async function handleLogin() {
-    if (cid.length !== CID_LENGTH || dateOfBirth.length !== DATE_LENGTH) {
+    const typedCid = cid.get();
+    const typedDate = dateOfBirth.get();
+    if (typedCid.length !== CID_LENGTH || typedDate.length !== DATE_LENGTH) {
       popup.showAlert('Wrong Input!', WRONG_INPUT_MESSAGE);
       return;
     }
     preloadSignedInArea();
     setIsSignInLapsed(false);
     const outcome = await login.submit({
-      username: cid,
-      password: dateOfBirth,
-      device_name: `koju_${cid}`,
+      username: typedCid,
+      password: typedDate,
+      device_name: `koju_${typedCid}`,
     });
     if (outcome.kind !== 'accepted') return popup.showOutcome(outcome, LOGIN_TEXTS);
     if (outcome.body.kind === 'verified') {
@@ -135,7 +145,10 @@ export default function Login() {
   }
 
   async function handlePushOtp() {
-    const outcome = await pushOtp.submit({ user_reference: userReference, mobile_no: mobile });
+    const outcome = await pushOtp.submit({
+      user_reference: userReference,
+      mobile_no: mobile.get(),
+    });
     if (outcome.kind === 'accepted') {
       setPhase('code');
       resend.restart();
@@ -153,9 +166,9 @@ export default function Login() {
   function handleStartAgain() {
     setPhase('credentials');
     setUserReference('');
-    setMobile('');
-    setOtp('');
-    setDateOfBirth('');
+    mobile.set('');
+    otp.set('');
+    dateOfBirth.set('');
   }
 
   /** The service no longer takes the code road's reference: only a new sign-in helps. */
@@ -167,8 +180,8 @@ export default function Login() {
   async function handleSubmitOtp() {
     const outcome = await validateOtp.submit({
       user_reference: userReference,
-      mobile_no: mobile,
-      otp,
+      mobile_no: mobile.get(),
+      otp: otp.get(),
     });
     switch (outcome.kind) {
       case 'accepted':
@@ -221,14 +234,14 @@ export default function Login() {
         ) : phase === 'mobile' ? (
           <MobilePhase
             mobile={mobile}
-            onMobileChange={setMobile}
+            onMobileChange={mobile.set}
             onPushOtp={handlePushOtp}
             onStartAgain={handleStartAgain}
           />
         ) : (
           <CodePhase
             otp={otp}
-            onOtpChange={setOtp}
+            onOtpChange={otp.set}
             onSubmitOtp={handleSubmitOtp}
             resendIn={resend.secondsLeft}
             onResend={handlePushOtp}

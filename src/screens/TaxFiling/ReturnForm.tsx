@@ -20,6 +20,7 @@ import {
   SALES_FIELDS,
   totalOf,
   useFieldSetter,
+  useFieldSource,
   useFormValue,
   type DateSide,
   type ReturnFormStore,
@@ -209,13 +210,14 @@ const Field = memo(function Field({
   keyboardType = 'default',
   maxLength,
 }: FieldProps) {
-  const value = useFormValue(store, (state) => state.values[name]);
+  // The input subscribes to its text itself: a keystroke draws the input, not this field.
+  const source = useFieldSource(store, name);
   const onChangeText = useFieldSetter(store, name);
   const isInvalid = useContext(InvalidFields).includes(name);
   return (
     <FormInput
       kind={kind}
-      value={value}
+      source={source}
       onChangeText={onChangeText}
       placeholder={placeholder}
       accessibilityLabel={FIELD_NAMES[name]}
@@ -251,17 +253,24 @@ const Remarks = memo(function Remarks({
   );
 });
 
-const RunningTotal = memo(function RunningTotal({
-  store,
-  fields,
-  label,
-}: StoreProps & { fields: readonly TextField[]; label: string }) {
+type TotalProps = StoreProps & { fields: readonly TextField[]; label: string };
+
+const RunningTotal = memo(function RunningTotal(props: TotalProps) {
+  return (
+    <Text style={styles.total}>
+      <TotalText {...props} />
+    </Text>
+  );
+});
+
+/** The total's words, drawn again as it changes, inside a text that is not. */
+function TotalText({ store, fields, label }: TotalProps) {
   const total = useFormValue(store, (state) => totalOf(state.values, fields));
   const text = total === '' ? `${label}: enter whole amounts in digits` : `${label}: Nu. ${total}`;
   // Read out when the owner pauses, not at each keystroke.
   useAnnounceOnPause(text);
-  return <Text style={styles.total}>{text}</Text>;
-});
+  return text;
+}
 
 const StatusCheckBox = memo(function StatusCheckBox({
   store,

@@ -1,8 +1,9 @@
 // The return form's state, kept outside React so that each field subscribes to its own value:
 // a keystroke then renders the field typed into (and the total it feeds), nothing else.
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
 import type { Business, BusinessStatus, FilingRecord, ReturnForm } from '../../api/contract';
+import type { FieldSource } from '../../components/fieldSource';
 import { formatDate } from '../../lib/format';
 
 /** The inputs the owner types into, by their field name in the sent form. */
@@ -233,6 +234,14 @@ export function useFormValue<T extends string | number | boolean | null>(
   select: (state: ReturnFormState) => T,
 ): T {
   return useSyncExternalStore(store.subscribe, () => select(store.getState()));
+}
+
+/** One input's text for the input to subscribe to itself, stable for the life of the form. */
+export function useFieldSource(store: ReturnFormStore, name: TextField): FieldSource {
+  return useMemo(
+    () => ({ get: () => store.getState().values[name], subscribe: store.subscribe }),
+    [store, name],
+  );
 }
 
 /** The change handler of one input, stable for the life of the form. */

@@ -65,13 +65,17 @@ describe('rendering on input', () => {
     ['Name of Building Owner', 'Dorji', null],
     ['Cash Sales in Nu', '4500', 'Total sales: Nu. 4500'],
     ['Import from India in Nu', '200', 'Total purchase: Nu. 200'],
-  ])('typing into "%s" draws that field alone', async (label, text, total) => {
-    renderForm();
-    await user.type(screen.getByLabelText(label), text);
-    expect(screen.getByLabelText(label)).toHaveDisplayValue(text);
-    expect(new Set(mockRenders)).toEqual(new Set([label]));
-    if (total) expect(screen.getByText(total)).toBeOnTheScreen();
-  });
+  ])(
+    'typing into "%s" draws no control again, not even its own frame',
+    async (label, text, total) => {
+      renderForm();
+      await user.type(screen.getByLabelText(label), text);
+      expect(screen.getByLabelText(label)).toHaveDisplayValue(text);
+      // The field's input subscribes to its text itself (keystrokes.test.tsx counts what it draws).
+      expect(mockRenders).toEqual([]);
+      if (total) expect(screen.getByText(total)).toBeOnTheScreen();
+    },
+  );
 
   it('a tap on a status box draws the boxes that change, and the closure section', async () => {
     renderForm();
