@@ -195,7 +195,13 @@ function offTheFloor(walks: OwnerWalk[], kind: VisitKind): string[] {
   });
 }
 
-export type Keys = { renderedPerKey: number; scriptMsPerKey: number };
+export type Keys = {
+  /** Components of the app's own sources rendered per key. */
+  appRenderedPerKey: number;
+  /** Components of every kind (react-native-web's primitives and the libraries' too). */
+  renderedPerKey: number;
+  scriptMsPerKey: number;
+};
 export type Typing = { cid: Keys; amount: Keys };
 
 const FIELDS = {
@@ -208,20 +214,28 @@ export const RENDERED_PER_KEY = 3;
 
 const msTenths = (value: number): string => `${value.toFixed(1)} ms`;
 
+function renderedNote(ours: Typing[], skeleton: Typing[], field: keyof typeof FIELDS): string {
+  const median = (typings: Typing[], pick: (keys: Keys) => number) =>
+    count(sample(typings.map((typing) => pick(typing[field]))).median);
+  return (
+    `  with react-native-web's and the libraries' components: ours ` +
+    `${median(ours, (keys) => keys.renderedPerKey)}; the skeleton's bare input ` +
+    `${median(skeleton, (keys) => keys.appRenderedPerKey)} of its own, ` +
+    `${median(skeleton, (keys) => keys.renderedPerKey)} in all`
+  );
+}
+
 /** Figure 6: keystrokes in ours (the owner of 1,000) against a bare input on the skeleton. */
 export function typingFigures(ours: Typing[], skeleton: Typing[]): Figure[] {
   return (Object.keys(FIELDS) as (keyof typeof FIELDS)[]).flatMap((field) => [
     {
       ...bounded(
         `components rendered per key, 12 digits into ${FIELDS[field]}`,
-        sample(ours.map((typing) => typing[field].renderedPerKey)),
+        sample(ours.map((typing) => typing[field].appRenderedPerKey)),
         RENDERED_PER_KEY,
         count,
       ),
-      notes: [
-        `  the skeleton's bare input: ` +
-          `${count(sample(skeleton.map((typing) => typing[field].renderedPerKey)).median)} per key`,
-      ],
+      notes: [renderedNote(ours, skeleton, field)],
     },
     {
       name: `script per key, 12 digits into ${FIELDS[field]} (baseline: a bare input alone on the skeleton)`,

@@ -12,7 +12,7 @@ import type { Mark } from './walk';
 
 export const CPU_SLOWDOWN = 4;
 // How long the main thread must have been free before a step is over.
-const QUIET_MS = 1000;
+const QUIET_MS = 500;
 // A quick owner's fling, kept up to the end: about 50 cards a second.
 const SCROLL_PX_PER_SECOND = 20_000;
 // The heap does not depend on the processor's speed, and twenty walks over lists of 1,000 at 4×
@@ -51,6 +51,9 @@ const back = (page: Page) => page.getByRole('link', { name: /, back$/ });
 
 type Progress = (text: string) => void;
 
+/** A build and the address it is served at. */
+export type Site = { url: string; build: string };
+
 async function signIn(walker: Walker, owner: BenchOwner, phase: string): Promise<number> {
   const { page } = walker;
   const cid = page.getByPlaceholder('Citizenship Identity Card No.');
@@ -71,11 +74,15 @@ async function scroll(walker: Walker): Promise<Scroll> {
 /** One walk of one owner over the four lists; `typing` also types into the two fields. */
 async function walkOnce(
   browser: Browser,
-  url: string,
+  site: Site,
   owner: BenchOwner,
   typing: boolean,
 ): Promise<{ walk: OwnerWalk; typing?: Typing }> {
-  const walker = await Walker.open(browser, url, { cpuSlowdown: CPU_SLOWDOWN, quietMs: QUIET_MS });
+  const walker = await Walker.open(browser, site.url, {
+    cpuSlowdown: CPU_SLOWDOWN,
+    quietMs: QUIET_MS,
+    build: site.build,
+  });
   try {
     const { page } = walker;
     const step = (phase: VisitPhase | 'not counted', mark: Mark, target: Locator) =>
@@ -167,11 +174,12 @@ async function walkOnce(
 }
 
 /** The same 12 digits into a bare input alone on the skeleton's field screen. */
-async function skeletonTyping(browser: Browser, url: string): Promise<Typing> {
+async function skeletonTyping(browser: Browser, site: Site): Promise<Typing> {
   const typeInto = async (query: string, digits: string) => {
-    const walker = await Walker.open(browser, `${url}?${query}`, {
+    const walker = await Walker.open(browser, `${site.url}?${query}`, {
       cpuSlowdown: CPU_SLOWDOWN,
       quietMs: QUIET_MS,
+      build: site.build,
     });
     try {
       return await walker.keystrokes(walker.page.getByLabel('Field'), digits);
@@ -189,14 +197,15 @@ async function skeletonTyping(browser: Browser, url: string): Promise<Typing> {
 /** Twenty walks (or `walks`) through every tab and into a detail and back, unthrottled. */
 async function heapWalks(
   browser: Browser,
-  url: string,
+  site: Site,
   owner: BenchOwner,
   walks: number,
   progress: Progress,
 ): Promise<Heap> {
-  const walker = await Walker.open(browser, url, {
+  const walker = await Walker.open(browser, site.url, {
     cpuSlowdown: HEAP_CPU_SLOWDOWN,
     quietMs: HEAP_QUIET_MS,
+    build: site.build,
   });
   try {
     const { page } = walker;
@@ -237,11 +246,13 @@ export type ListResults = {
  */
 export async function measureLists(
   executablePath: string,
-  urls: { ours: string; skeleton: string },
+  sites: { ours: Site; skeleton: Site },
   counts: { runs: number; heapWalks: number },
   progress: Progress,
 ): Promise<ListResults> {
   const browser = await launchWalkBrowser(executablePath);
+  const started = Date.now();
+  const took = () => `${Math.round((Date.now() - started) / 1000)} s in`;
   try {
     const results: ListResults = {
       many: [],
@@ -256,37 +267,37 @@ export async function measureLists(
     for (let run = 0; run < counts.runs; run += 1) {
       const sides = [
         async () => {
-          const { walk, typing } = await walkOnce(browser, urls.ours, BENCH_OWNERS.many, true);
+          const { walk, typing } = await walkOnce(browser, sites.ours, BENCH_OWNERS.many, true);
           results.many.push(walk);
           if (typing) results.typing.ours.push(typing);
         },
         async () => {
-          results.few.push((await walkOnce(browser, urls.ours, BENCH_OWNERS.few, false)).walk);
+          results.few.push((await walkOnce(browser, sites.ours, BENCH_OWNERS.few, false)).walk);
         },
         async () => {
-          results.typing.skeleton.push(await skeletonTyping(browser, urls.skeleton));
+          results.typing.skeleton.push(await skeletonTyping(browser, sites.skeleton));
         },
       ];
       for (const side of run % 2 === 0 ? sides : [...sides].reverse()) await side();
-      progress(`  walk ${run + 1}/${counts.runs}`);
+      progress(`  walk ${run + 1}/${counts.runs} (${took()})`);
     }
     progress(`Heap walks (${counts.heapWalks} of each owner, unthrottled):`);
     results.heap.many = await heapWalks(
       browser,
-      urls.ours,
+      sites.ours,
       BENCH_OWNERS.many,
       counts.heapWalks,
       progress,
     );
-    progress('  owner of 1,000 done');
+    progress(`  owner of 1,000 done (${took()})`);
     results.heap.few = await heapWalks(
       browser,
-      urls.ours,
+      sites.ours,
       BENCH_OWNERS.few,
       counts.heapWalks,
       progress,
     );
-    progress('  owner of 10 done');
+    progress(`  owner of 10 done (${took()})`);
     return results;
   } finally {
     await browser.close();

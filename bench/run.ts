@@ -196,7 +196,10 @@ async function main(): Promise<void> {
     if (runs('lists')) {
       const lists = await measureLists(
         executablePath,
-        { ours: servers.ours.url, skeleton: servers.baseline.url },
+        {
+          ours: { url: servers.ours.url, build: koju },
+          skeleton: { url: servers.baseline.url, build: skeleton },
+        },
         { runs: LIST_RUNS, heapWalks: HEAP_WALKS },
         progress,
       );

@@ -3,12 +3,14 @@
 // step sends, the document's size, slow frames while a list scrolls, keystrokes' renders and
 // script time, and the JavaScript heap after forced garbage collection. walkProbe.js does the
 // in-page part.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
+import { packageOf, sourceLocator } from './bundle';
+import type { SourceMap } from './bundle';
 import { CHROMIUM_FLAGS } from './coldStart';
 
 const PROBE = readFileSync(join(__dirname, 'walkProbe.js'), 'utf8');
@@ -34,7 +36,10 @@ export type ScrollResult = {
 
 export type Keystrokes = {
   keys: number;
+  /** Components of every kind: the app's, react-native-web's, the other libraries'. */
   renderedPerKey: number;
+  /** Components defined in the app's own sources. */
+  appRenderedPerKey: number;
   commitsPerKey: number;
   scriptMsPerKey: number;
 };
@@ -47,7 +52,10 @@ type Probe = {
   scrollToEnd: (pxPerSecond: number, settleFrames: number, capMs: number) => Promise<ScrollResult>;
   elements: () => number;
   countRenders: (on: boolean) => { commits: number; rendered: number };
+  renderedCounts: () => number[];
 };
+
+type FunctionLocation = { scriptId: string; lineNumber: number; columnNumber: number };
 
 /**
  * External addresses fail at once instead of waiting on the closed network (the profile's
@@ -66,14 +74,25 @@ export class Walker {
   private phase = '';
   private pending = 0;
   private readonly logged: Logged[] = [];
+  private readonly locators = new Map<
+    string,
+    ((line: number, column: number) => string | null) | null
+  >();
 
   private constructor(
     private readonly context: BrowserContext,
     readonly page: Page,
     private readonly cdp: CDPSession,
+    private readonly origin: string,
     private readonly quietMs: number,
+    private readonly build: string,
   ) {
-    const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
+    // The service's own requests: the page's origin serves them (another host's `/api/`, such
+    // as the avatar service's, is not one).
+    const isApi = (url: string) => {
+      const address = new URL(url);
+      return address.origin === this.origin && address.pathname.startsWith('/api/');
+    };
     page.on('request', (request) => {
       if (!isApi(request.url())) return;
       this.pending += 1;
@@ -89,7 +108,7 @@ export class Walker {
   static async open(
     browser: Browser,
     url: string,
-    options: { cpuSlowdown: number; quietMs: number },
+    options: { cpuSlowdown: number; quietMs: number; build: string },
   ): Promise<Walker> {
     const context = await browser.newContext({
       viewport: VIEWPORT,
@@ -102,7 +121,14 @@ export class Walker {
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
     await page.addInitScript({ content: PROBE });
-    const walker = new Walker(context, page, cdp, options.quietMs);
+    const walker = new Walker(
+      context,
+      page,
+      cdp,
+      new URL(url).origin,
+      options.quietMs,
+      options.build,
+    );
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     await walker.settle();
     return walker;
@@ -194,9 +220,70 @@ export class Walker {
     return {
       keys,
       renderedPerKey: counted.rendered / keys,
+      appRenderedPerKey: (await this.renderedInApp()) / keys,
       commitsPerKey: counted.commits / keys,
       scriptMsPerKey: ((after - before) * 1000) / keys,
     };
+  }
+
+  /** Whether a place in one of the build's scripts lies in the app's own sources. */
+  private isInApp(url: string, location: FunctionLocation): boolean {
+    const address = new URL(url);
+    if (address.origin !== this.origin) return false;
+    let locate = this.locators.get(address.pathname);
+    if (locate === undefined) {
+      const mapFile = join(this.build, `${decodeURIComponent(address.pathname)}.map`);
+      locate = existsSync(mapFile)
+        ? sourceLocator(JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap)
+        : null;
+      this.locators.set(address.pathname, locate);
+    }
+    const source = locate?.(location.lineNumber, location.columnNumber) ?? null;
+    return source !== null && packageOf(source) === '(app)';
+  }
+
+  /**
+   * How many of the components counted since the last count began are the app's own: each
+   * component's function is found where it is defined, and the build's source maps tell whether
+   * that is in the app's sources or a package's.
+   */
+  private async renderedInApp(): Promise<number> {
+    const scripts = new Map<string, string>();
+    const parsed = (event: { scriptId: string; url: string }) =>
+      scripts.set(event.scriptId, event.url);
+    this.cdp.on('Debugger.scriptParsed', parsed);
+    // Enabling the debugger reports every script already parsed; it is off while timing.
+    await this.cdp.send('Debugger.enable');
+    try {
+      const counts = await this.probe<[], number[]>('renderedCounts');
+      const { result } = await this.cdp.send('Runtime.evaluate', {
+        expression: 'window.__walk.renderedTypes()',
+      });
+      if (!result.objectId) throw new Error('the probe listed no components');
+      const { result: entries } = await this.cdp.send('Runtime.getProperties', {
+        objectId: result.objectId,
+        ownProperties: true,
+      });
+      let inApp = 0;
+      for (const entry of entries) {
+        const index = Number(entry.name);
+        if (!Number.isInteger(index) || !entry.value?.objectId) continue;
+        const { internalProperties } = await this.cdp.send('Runtime.getProperties', {
+          objectId: entry.value.objectId,
+          ownProperties: true,
+        });
+        const location = internalProperties?.find(
+          (property) => property.name === '[[FunctionLocation]]',
+        )?.value?.value as FunctionLocation | undefined;
+        const url = location ? scripts.get(location.scriptId) : undefined;
+        if (location && url && this.isInApp(url, location)) inApp += counts[index] ?? 0;
+      }
+      await this.cdp.send('Runtime.releaseObject', { objectId: result.objectId });
+      return inApp;
+    } finally {
+      this.cdp.off('Debugger.scriptParsed', parsed);
+      await this.cdp.send('Debugger.disable');
+    }
   }
 
   /** Bytes of the JavaScript heap in use after two forced garbage collections. */

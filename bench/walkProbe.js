@@ -172,17 +172,24 @@
 
   // React's developer-tools hook, installed before the bundle so that react-dom reports each
   // commit to it (it does so in production builds too). Only counted while armed.
-  const react = { armed: false, commits: 0, rendered: 0 };
+  const react = { armed: false, commits: 0, rendered: 0, byType: new Map() };
   // Function, class, forwardRef and simple memo components: the fibers whose render function
   // runs. Host elements, text, fragments and context providers run none; a memo of a forwardRef
   // is two fibers, the memo's and the inner one's, counted once, by the inner one.
   const COMPONENT_TAGS = new Set([0, 1, 11, 15]);
   // React sets this flag on a fiber whose render function ran in the render being committed.
   const PERFORMED_WORK = 1;
+  // Each component's own function (a forwardRef's is its render function), so that walk.ts can
+  // tell from where it is defined whose component it is.
+  function rendered(fiber) {
+    const type = fiber.tag === 11 ? fiber.type.render : fiber.type;
+    react.byType.set(type, (react.byType.get(type) || 0) + 1);
+    return 1;
+  }
   function countMounted(fiber) {
     let count = 0;
     for (let child = fiber; child; child = child.sibling) {
-      if (COMPONENT_TAGS.has(child.tag)) count += 1;
+      if (COMPONENT_TAGS.has(child.tag)) count += rendered(child);
       count += countMounted(child.child);
     }
     return count;
@@ -197,11 +204,13 @@
     for (let child = fiber; child; child = child.sibling) {
       const previous = child.alternate;
       if (previous === null) {
-        if (COMPONENT_TAGS.has(child.tag)) count += 1;
+        if (COMPONENT_TAGS.has(child.tag)) count += rendered(child);
         count += countMounted(child.child);
         continue;
       }
-      if (COMPONENT_TAGS.has(child.tag) && (child.flags & PERFORMED_WORK) !== 0) count += 1;
+      if (COMPONENT_TAGS.has(child.tag) && (child.flags & PERFORMED_WORK) !== 0) {
+        count += rendered(child);
+      }
       if (child.child !== previous.child) count += countUpdated(child.child);
     }
     return count;
@@ -240,8 +249,16 @@
       if (on) {
         react.commits = 0;
         react.rendered = 0;
+        react.byType = new Map();
       }
       return { commits: react.commits, rendered: react.rendered };
+    },
+    // The components counted, and how often each rendered, in the same order.
+    renderedTypes: function () {
+      return Array.from(react.byType.keys());
+    },
+    renderedCounts: function () {
+      return Array.from(react.byType.values());
     },
   };
 })();

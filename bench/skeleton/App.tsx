@@ -1,5 +1,5 @@
 // The same navigators as koju (a JS stack, and bottom tabs behind it) with three empty screens,
-// and a fourth with one bare input, opened by the address `#field` (`#field:11` caps its length).
+// and a fourth with one bare input, opened by the address `?field` (`?field=11` caps its length).
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -12,8 +12,9 @@ type TabParamList = { Second: undefined; Third: undefined };
 const Stack = createStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
 
-/** `#field` or `#field:11` in a browser's address: the field screen, and its length cap. */
-const FIELD = /^#field(?::(\d+))?$/.exec(Platform.OS === 'web' ? window.location.hash : '');
+/** `?field` or `?field=11` in a browser's address: the field screen, and its length cap. */
+const FIELD =
+  Platform.OS === 'web' ? new URLSearchParams(window.location.search).get('field') : null;
 
 function EmptyScreen({ title }: { title: string }) {
   return (
@@ -37,7 +38,7 @@ function Field() {
       <TextInput
         accessibilityLabel="Field"
         keyboardType="number-pad"
-        maxLength={FIELD?.[1] ? Number(FIELD[1]) : undefined}
+        maxLength={FIELD ? Number(FIELD) : undefined}
         value={value}
         onChangeText={setValue}
         style={styles.input}
@@ -59,7 +60,7 @@ export default function App() {
   return (
     <NavigationContainer>
       <Stack.Navigator
-        initialRouteName={FIELD ? 'Field' : 'First'}
+        initialRouteName={FIELD === null ? 'First' : 'Field'}
         screenOptions={{ headerShown: false }}
       >
         <Stack.Screen name="First" component={First} />
