@@ -40,7 +40,7 @@ function Leaf() {
   const [value, set] = useState(0);
   useEffect(() => {
     setters.leaf = set;
-  });
+  }, [set]);
   return h('leaf', null, value);
 }
 const Pure = memo(function Pure() {
@@ -56,7 +56,7 @@ function Top() {
   const [value, set] = useState(0);
   useEffect(() => {
     setters.top = set;
-  });
+  }, [set]);
   return h('top', null, h(Leaf), h(Pure), h(Plain), h(Wrapped, { value }));
 }
 
