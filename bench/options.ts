@@ -6,7 +6,7 @@ export function atLeast(least: number, text: string | undefined, fallback: numbe
   return Math.max(least, Number.isInteger(value) && value > 0 ? value : fallback);
 }
 
-export const GROUPS = ['cold', 'bundle', 'lighthouse', 'lists'] as const;
+export const GROUPS = ['cold', 'bundle', 'lighthouse', 'service', 'lists'] as const;
 export type Group = (typeof GROUPS)[number];
 
 /** `BENCH_ONLY`: a comma-separated list of groups to run; every group when unset or empty. */

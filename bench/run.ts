@@ -1,7 +1,7 @@
 // `npm run bench`: builds koju's web export and the baseline skeleton's, serves each as `npm start`
 // does, measures both in the same run, and prints each figure as a ratio of ours to the baseline.
-// `BENCH_ONLY=lists` (or a comma-separated list of cold, bundle, lighthouse, lists) runs only
-// those figures.
+// `BENCH_ONLY=lists` (or a comma-separated list of cold, bundle, lighthouse, service, lists) runs
+// only those figures.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,6 +23,7 @@ import { CPU_SLOWDOWN, measureLists } from './lists';
 import { atLeast, groupsToRun } from './options';
 import type { Group } from './options';
 import { freePort, keptPort } from './port';
+import { serviceFigures } from './service';
 
 const BUILDS = join(ROOT, '.cache', 'bench');
 
@@ -210,6 +211,12 @@ async function main(): Promise<void> {
       );
       listFigures.push(...requestFigures([...lists.many, ...lists.few]));
       setup.push(`medians of ${LIST_RUNS} walks of each bench owner at ${CPU_SLOWDOWN}× CPU`);
+    }
+
+    if (runs('service')) {
+      const service = await serviceFigures(progress);
+      figures.push(...service.figures);
+      for (const [name, lines] of service.notes) notes.set(name, lines);
     }
 
     console.log(

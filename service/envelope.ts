@@ -35,3 +35,11 @@ export function refuseInvalid(reply: FastifyReply, errors: FieldErrors): Refusal
   const first = Object.values(errors)[0]?.[0] ?? MESSAGES.invalidData;
   return refuse(reply, 422, first, errors);
 }
+
+declare const jsonOf: unique symbol;
+
+/** The JSON of a value of type T, written already: sent as it is, not serialised again. */
+export type JsonText<T> = Buffer & { readonly [jsonOf]: T };
+
+/** Marks text as the JSON of a T; the caller vouches that it is. */
+export const jsonText = <T>(text: string): JsonText<T> => Buffer.from(text) as JsonText<T>;

@@ -4,6 +4,7 @@ import { REQUESTS } from '../src/api/contract';
 import type { AnswerOf, Refusal, RequestName } from '../src/api/contract';
 import { bearerToken, hashSecret } from './auth';
 import { MESSAGES, refuse } from './envelope';
+import type { JsonText } from './envelope';
 import type { Store } from './store';
 import { isRecord } from './validate';
 
@@ -56,6 +57,8 @@ export type RouteInput = {
 export type OwnerInput = RouteInput & { ownerId: number; tokenHash: string };
 
 type Result<K extends RequestName> = AnswerOf<K> | Refusal;
+/** An answer, or its JSON written already (sent with its type as it is). */
+type Answer<K extends RequestName> = Result<K> | JsonText<AnswerOf<K>>;
 
 type Session = { ownerId: number; tokenHash: string };
 const sessions = new WeakMap<FastifyRequest, Session>();
@@ -104,7 +107,7 @@ export function ownerRoute<K extends RequestName>(
   app: FastifyInstance,
   deps: ServiceDeps,
   name: K,
-  handler: (input: OwnerInput) => Result<K>,
+  handler: (input: OwnerInput) => Answer<K>,
 ): void {
   if (!REQUESTS[name].auth) throw new Error(`${name} is open but was registered with a token`);
   app.route({
@@ -130,7 +133,9 @@ export function ownerRoute<K extends RequestName>(
     handler: async (request, reply) => {
       const session = sessions.get(request);
       if (!session) throw new Error('Owner route reached without a session');
-      return handler({ ...inputOf(request, reply), ...session });
+      const answer = handler({ ...inputOf(request, reply), ...session });
+      if (Buffer.isBuffer(answer)) reply.type('application/json; charset=utf-8');
+      return answer;
     },
   });
 }

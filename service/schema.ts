@@ -175,7 +175,17 @@ const VERSION_4 = `
 ALTER TABLE verifications ADD COLUMN held INTEGER NOT NULL DEFAULT 0;
 `;
 
-const STEPS = [VERSION_1, VERSION_2, VERSION_3, VERSION_4];
+// Every lookup by owner or by business goes through an index: an owner's businesses, a
+// business's payments (filings already have theirs, from their unique business and year), and
+// the places under a Dzongkhag or a Gewog in name order.
+const VERSION_5 = `
+CREATE INDEX IF NOT EXISTS businesses_owner ON businesses (owner_id);
+CREATE INDEX IF NOT EXISTS payments_business ON payments (business_id);
+CREATE INDEX IF NOT EXISTS gewogs_dzongkhag ON gewogs (dzongkhag_id, name);
+CREATE INDEX IF NOT EXISTS villages_gewog ON villages (gewog_id, name);
+`;
+
+const STEPS = [VERSION_1, VERSION_2, VERSION_3, VERSION_4, VERSION_5];
 export const SCHEMA_VERSION = STEPS.length;
 
 /** Creates the tables on a new database and brings an older one up to date. */

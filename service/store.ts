@@ -89,6 +89,29 @@ JOIN villages v ON v.id = b.village_id
 JOIN gewogs g ON g.id = v.gewog_id
 JOIN dzongkhags d ON d.id = g.dzongkhag_id`;
 
+// The cards' fields as the contract names them, each from its column: the compiler refuses a
+// table that misses a field. SQLite writes the list's JSON itself, which for an owner of many
+// businesses costs a third of reading the rows into objects and serialising those.
+const CARD_FIELDS: Record<keyof Business, string> = {
+  id: 'b.id',
+  business_unit: 'b.business_unit',
+  business_tpn: 'b.business_tpn',
+  license_no: 'b.license_no',
+  license_date: 'b.license_date',
+  rrco: 'b.rrco',
+  business_registration_date: 'b.business_registration_date',
+  business_sector: 'b.business_sector',
+  business_size: 'b.business_size',
+  present_address: 'b.present_address',
+  dzongkhag: 'd.name',
+  gewog: 'g.name',
+  village: 'v.name',
+  business_profile_updated: 'b.business_profile_updated',
+};
+const CARD_JSON = `json_object(${Object.entries(CARD_FIELDS)
+  .map(([field, column]) => `'${field}', ${column}`)
+  .join(', ')})`;
+
 const FILING_COLUMNS = `
   income_year, file_date, house_owner, monthly_rental_amount, cash_sales, credit_sales,
   third_country_import, india_import, internal_market, total_turnover, self_declared_amount,
@@ -186,9 +209,15 @@ export function openStore(location: string) {
     purgeCodeRequests: db.prepare<[number]>('DELETE FROM code_requests WHERE sent_at <= ?'),
     purgeThrottles: db.prepare<[number]>('DELETE FROM throttles WHERE forget_at <= ?'),
 
-    businessesOf: db.prepare<[number], BusinessRow>(
-      `SELECT ${BUSINESS_COLUMNS} WHERE b.owner_id = ? ORDER BY b.id`,
-    ),
+    businessesJson: db
+      .prepare<[number], string>(
+        `SELECT json_group_array(${CARD_JSON} ORDER BY b.id) FROM businesses b
+         JOIN villages v ON v.id = b.village_id
+         JOIN gewogs g ON g.id = v.gewog_id
+         JOIN dzongkhags d ON d.id = g.dzongkhag_id
+         WHERE b.owner_id = ?`,
+      )
+      .pluck(),
     ownedBusiness: db.prepare<[number, string, string], BusinessRow>(
       `SELECT ${BUSINESS_COLUMNS} WHERE b.owner_id = ? AND b.business_tpn = ? AND b.license_no = ?`,
     ),
@@ -235,6 +264,14 @@ export function openStore(location: string) {
         dep_vou_due_date, total_voucher_amount FROM payments WHERE business_id = ? ORDER BY id`,
     ),
 
+    // Changes with every write: this connection's count of changed rows, and SQLite's data
+    // version, which moves when another connection commits.
+    writeStamp: db
+      .prepare<[], string>(
+        "SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version)",
+      )
+      .pluck(),
+
     dzongkhag: db.prepare<[number], PlaceRow>('SELECT id, name FROM dzongkhags WHERE id = ?'),
     gewogsOf: db.prepare<[number], PlaceRow>(
       'SELECT id, name FROM gewogs WHERE dzongkhag_id = ? ORDER BY name',
@@ -256,6 +293,8 @@ export function openStore(location: string) {
 
   return {
     db,
+    /** The prepared statements, for the test that reads their query plans. */
+    statements: q,
     isEmpty: () => (q.ownerCount.get()?.n ?? 0) === 0,
     transaction: <T>(work: () => T): T => db.transaction(work)(),
     close: () => db.close(),
@@ -315,7 +354,10 @@ export function openStore(location: string) {
         q.purgeThrottles.run(now);
       })(),
 
-    businessesOf: (ownerId: number) => q.businessesOf.all(ownerId),
+    /** The owner's businesses as the JSON array the list answers, in the order added. */
+    businessesJson: (ownerId: number): string => q.businessesJson.get(ownerId) ?? '[]',
+    /** Changes whenever anything is written to the database, by this service or another. */
+    writeStamp: (): string => q.writeStamp.get() ?? '',
     ownedBusiness: (ownerId: number, tpn: string, license: string) =>
       q.ownedBusiness.get(ownerId, tpn, license),
     ownedBusinessById: (ownerId: number, id: number, tpn: string) =>

@@ -54,6 +54,28 @@ describe('/registered-business', () => {
     });
   });
 
+  it('writes every card as the business reads from its row, text that JSON escapes included', async () => {
+    // Quotes, a backslash, a line break, a tab, a control character, other scripts, an emoji.
+    const awkward = 'Tashi "Delek" \\ Café\nनमस्ते\t\u0001 🙏 ༄';
+    service.store.db
+      .prepare('UPDATE businesses SET business_unit = ?, present_address = ? WHERE id = 1')
+      .run(awkward, `${awkward}\r\n</script>`);
+    const { body, response } = await service.call('registeredBusiness', { token });
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.headers['content-security-policy']).toMatch(/^default-src 'none'/);
+
+    const data = body.data as { id: number; business_tpn: string; license_no: string }[];
+    expect(data[0]).toMatchObject({ business_unit: awkward });
+    const ownerId = service.store.ownerByCid('11111111111')?.id ?? 0;
+    for (const card of data) {
+      const row = service.store.ownedBusiness(ownerId, card.business_tpn, card.license_no);
+      expect(row).toBeDefined();
+      const { first_income_year: _, ...fields } = row ?? { first_income_year: 0 };
+      expect(card).toStrictEqual(fields);
+    }
+  });
+
   it('gives an owner without businesses an empty list', async () => {
     const other = await service.signIn(NO_BUSINESS);
     expect((await service.call('registeredBusiness', { token: other })).body).toEqual({

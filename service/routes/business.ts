@@ -1,30 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Business, Payment } from '../../src/api/contract';
-import { MESSAGES, refuse } from '../envelope';
+import type { Payment, RegisteredBusinessAnswer } from '../../src/api/contract';
+import { jsonText, MESSAGES, refuse } from '../envelope';
 import { ownerRoute } from '../routing';
 import type { OwnerInput, ServiceDeps } from '../routing';
 import type { BusinessRow, PaymentRow } from '../store';
+import { untilWritten } from '../untilWritten';
 import { actionableYears, lastIncomeYear, yearState } from '../years';
 
-export function toBusiness(row: BusinessRow): Business {
-  return {
-    id: row.id,
-    business_unit: row.business_unit,
-    business_tpn: row.business_tpn,
-    license_no: row.license_no,
-    license_date: row.license_date,
-    rrco: row.rrco,
-    business_registration_date: row.business_registration_date,
-    business_sector: row.business_sector,
-    business_size: row.business_size,
-    present_address: row.present_address,
-    dzongkhag: row.dzongkhag,
-    gewog: row.gewog,
-    village: row.village,
-    business_profile_updated: row.business_profile_updated,
-  };
-}
+// Owners whose list answers are kept: a few hundred bytes a business.
+const KEPT_LISTS = 64;
 
 function toPayment(row: PaymentRow): Payment {
   return {
@@ -45,10 +30,16 @@ function pathBusiness(deps: ServiceDeps, { ownerId, params }: OwnerInput): Busin
 }
 
 export function registerBusinessRoutes(app: FastifyInstance, deps: ServiceDeps): void {
-  ownerRoute(app, deps, 'registeredBusiness', ({ ownerId }) => ({
-    success: true,
-    data: deps.store.businessesOf(ownerId).map(toBusiness),
-  }));
+  // Read on every view of the list and changed seldom: the answer is kept until the next write.
+  const businessList = untilWritten(
+    deps.store.writeStamp,
+    (ownerId: number) =>
+      jsonText<RegisteredBusinessAnswer>(
+        `{"success":true,"data":${deps.store.businessesJson(ownerId)}}`,
+      ),
+    KEPT_LISTS,
+  );
+  ownerRoute(app, deps, 'registeredBusiness', ({ ownerId }) => businessList(ownerId));
 
   ownerRoute(app, deps, 'missingFilingYear', (input) => {
     const business = pathBusiness(deps, input);
