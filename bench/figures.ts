@@ -95,6 +95,8 @@ function describe(value: Sample, format: (value: number) => string): string {
 function goalText(goal: Goal): string {
   switch (goal.kind) {
     case 'ratio':
+      // 1.0, not 1: a ratio's goal reads as one.
+      return `goal ≤ ${Number.isInteger(goal.max) ? goal.max.toFixed(1) : goal.max}`;
     case 'bound':
       return `goal ≤ ${goal.max}`;
     case 'points':

@@ -192,8 +192,8 @@ async function main(): Promise<void> {
     await browser.close();
     if (runs('cold')) await coldStarts(executablePath, subjects, figures, notes);
     if (runs('lighthouse')) await lighthouse(executablePath, subjects, figures, notes);
-    if (runs('cold')) setup.push(`medians of ${COLD_STARTS} cold starts`);
-    if (runs('lighthouse')) setup.push(`${AUDITS} Lighthouse runs`);
+    if (runs('cold')) setup.push(`${COLD_STARTS} cold starts of each side`);
+    if (runs('lighthouse')) setup.push(`${AUDITS} Lighthouse runs of each side`);
     if (runs('lists')) {
       const lists = await measureLists(
         executablePath,
@@ -210,7 +210,7 @@ async function main(): Promise<void> {
         ...typingFigures(lists.typing.ours, lists.typing.skeleton),
       );
       listFigures.push(...requestFigures([...lists.many, ...lists.few]));
-      setup.push(`medians of ${LIST_RUNS} walks of each bench owner at ${CPU_SLOWDOWN}× CPU`);
+      setup.push(`${LIST_RUNS} walks of each bench owner at ${CPU_SLOWDOWN}× CPU`);
     }
 
     if (runs('service')) {
@@ -221,7 +221,7 @@ async function main(): Promise<void> {
 
     console.log(
       `\nkoju bench on ${availableParallelism()} cores, Chromium ${version}, Node ${process.version}: ` +
-        `${setup.join(', ')} [min–max]`,
+        `medians of ${listed(setup)} [min–max]`,
     );
     for (const figure of figures) {
       console.log(line(figure));
@@ -248,6 +248,11 @@ async function main(): Promise<void> {
     await servers.ours.stop();
     await servers.baseline.stop();
   }
+}
+
+/** "a, b and c". */
+function listed(parts: string[]): string {
+  return parts.length < 2 ? parts.join('') : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
 }
 
 async function coldStarts(

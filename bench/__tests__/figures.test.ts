@@ -55,6 +55,10 @@ it('prints the ratio of the medians, then each side with its range', () => {
   );
 });
 
+it('prints a whole ratio goal as a ratio', () => {
+  expect(line(figure([100], [100], { kind: 'ratio', max: 1 }))).toMatch(/goal ≤ 1\.0: within$/);
+});
+
 describe('figures of ours alone against a bound or a floor', () => {
   it.each([
     [[2, 3, 9], true], // median 3: at the bound
