@@ -221,7 +221,7 @@ async function main(): Promise<void> {
 
     console.log(
       `\nkoju bench on ${availableParallelism()} cores, Chromium ${version}, Node ${process.version}: ` +
-        `medians of ${listed(setup)} [min–max]`,
+        (setup.length > 0 ? `medians of ${listed(setup)} [min–max]` : 'one of each side'),
     );
     for (const figure of figures) {
       console.log(line(figure));
