@@ -57,7 +57,38 @@ export function packageOf(source: string): string {
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
-type SourceMap = { sources: string[]; mappings: string };
+export type SourceMap = { sources: string[]; mappings: string };
+
+/**
+ * Finds the source a place in the generated code comes from: `line` and `column` counted from 0,
+ * as the browser's debugging protocol gives a function's location.
+ */
+export function sourceLocator(map: SourceMap): (line: number, column: number) => string | null {
+  // Each line's segments as [generated column, source index]; the source index runs on across
+  // lines, the column starts again on each.
+  let source = 0;
+  const lines = map.mappings.split(';').map((text) => {
+    let column = 0;
+    const segments: [number, number][] = [];
+    for (const segment of text.split(',').filter(Boolean)) {
+      const fields = decodeSegment(segment);
+      column += fields[0];
+      if (fields.length >= 4) {
+        source += fields[1];
+        segments.push([column, source]);
+      }
+    }
+    return segments;
+  });
+  return (line, column) => {
+    let found: number | null = null;
+    for (const [start, index] of lines[line] ?? []) {
+      if (start > column) break;
+      found = index;
+    }
+    return found === null ? null : (map.sources[found] ?? null);
+  };
+}
 
 /** The source index each generated line maps to, or null for a line with no mapping. */
 function sourcePerLine(map: SourceMap): (number | null)[] {

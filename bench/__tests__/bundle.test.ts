@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { bundleReport, packageOf } from '../bundle';
+import { bundleReport, packageOf, sourceLocator } from '../bundle';
 
 it.each([
   ['/node_modules/react-dom/cjs/react-dom.production.js', 'react-dom'],
@@ -65,5 +65,31 @@ describe('a bundle split by package', () => {
     expect(report.packages[0].name).toBe('glyphs');
     expect(report.rawBytes).toBe(lines.join('\n').length);
     expect(report.fonts).toEqual({ count: 1, bytes: 300 });
+  });
+});
+
+describe('the source of a place in a bundle', () => {
+  // Line 0: an app module at column 0, then a package's from column 20 (source index +1).
+  // Line 1: a JSON module, no mapping. Line 2: from column 4, the source after the package's.
+  const locate = sourceLocator({
+    sources: [
+      '/src/screens/Login/index.tsx',
+      '/node_modules/react-native-web/View.js',
+      '/src/App.tsx',
+    ],
+    mappings: ['AAAA,oBCAA', '', 'IC'.concat('AAA')].join(';'),
+  });
+
+  it.each([
+    [0, 0, '/src/screens/Login/index.tsx'],
+    [0, 19, '/src/screens/Login/index.tsx'],
+    [0, 20, '/node_modules/react-native-web/View.js'],
+    [0, 500, '/node_modules/react-native-web/View.js'],
+    [1, 3, null], // a line without mappings
+    [2, 3, null], // before the line's first segment
+    [2, 4, '/src/App.tsx'], // the source index runs on from the line before
+    [9, 0, null], // past the end
+  ])('line %d, column %d: %s', (line, column, source) => {
+    expect(locate(line, column)).toBe(source);
   });
 });

@@ -1,14 +1,20 @@
-// The same navigators as koju (a JS stack, and bottom tabs behind it) with three empty screens.
+// The same navigators as koju (a JS stack, and bottom tabs behind it) with three empty screens,
+// and a fourth with one bare input, opened by the address `?field` (`?field=11` caps its length).
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-type RootStackParamList = { First: undefined; Tabs: undefined };
+type RootStackParamList = { First: undefined; Tabs: undefined; Field: undefined };
 type TabParamList = { Second: undefined; Third: undefined };
 
 const Stack = createStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
+
+/** `?field` or `?field=11` in a browser's address: the field screen, and its length cap. */
+const FIELD =
+  Platform.OS === 'web' ? new URLSearchParams(window.location.search).get('field') : null;
 
 function EmptyScreen({ title }: { title: string }) {
   return (
@@ -24,6 +30,23 @@ const First = () => <EmptyScreen title="First" />;
 const Second = () => <EmptyScreen title="Second" />;
 const Third = () => <EmptyScreen title="Third" />;
 
+/** A screen that holds only a controlled number input: what a keystroke costs at the least. */
+function Field() {
+  const [value, setValue] = useState('');
+  return (
+    <View style={styles.page}>
+      <TextInput
+        accessibilityLabel="Field"
+        keyboardType="number-pad"
+        maxLength={FIELD ? Number(FIELD) : undefined}
+        value={value}
+        onChangeText={setValue}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
 function Tabs() {
   return (
     <Tab.Navigator>
@@ -36,9 +59,13 @@ function Tabs() {
 export default function App() {
   return (
     <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={FIELD === null ? 'First' : 'Field'}
+        screenOptions={{ headerShown: false }}
+      >
         <Stack.Screen name="First" component={First} />
         <Stack.Screen name="Tabs" component={Tabs} />
+        <Stack.Screen name="Field" component={Field} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -47,4 +74,5 @@ export default function App() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20 },
+  input: { width: 300, minHeight: 60, borderWidth: 1, borderColor: '#eeeeee', fontSize: 16 },
 });
