@@ -253,7 +253,7 @@ export type Heap = { walks: number; afterOne: number; afterAll: number };
 /** Figure 5: the heap's growth over the walks on each side, and the two sides after one walk. */
 export function heapFigures(many: Heap, few: Heap): Figure[] {
   const growth = (heap: Heap, owner: string): Figure => ({
-    name: `JS heap after ${heap.walks} walks (baseline: after one), owner of ${owner}`,
+    name: `JS heap after ${heap.walks} walks (baseline: after one, both on bytecode alone), owner of ${owner}`,
     ours: sample([heap.afterAll]),
     baseline: sample([heap.afterOne]),
     goal: { kind: 'ratio', max: 1.1 },

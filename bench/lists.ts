@@ -19,6 +19,11 @@ const SCROLL_PX_PER_SECOND = 20_000;
 // would take the bench's whole time: the heap walks run unthrottled, with shorter pauses.
 const HEAP_CPU_SLOWDOWN = 1;
 const HEAP_QUIET_MS = 300;
+// The heap walks run on V8's bytecode alone, none of it dropped: with its optimising compilers on,
+// the code and type feedback they add while the same walk warms up grows the heap by about 14 %
+// over twenty walks (measured: 11.1 to 12.8 MB for the owner of 10; with these flags 8.4 to
+// 8.7 MB), which would hide what the figure is for, the objects the app keeps from walk to walk.
+const HEAP_JS_FLAGS = ['--js-flags=--no-opt --no-maglev --no-sparkplug --no-flush-bytecode'];
 
 // The seed's first two businesses of either owner (service/benchSeed.ts): the first carries the
 // payments and has one year open to file; the second has no payments.
@@ -250,7 +255,7 @@ export async function measureLists(
   counts: { runs: number; heapWalks: number },
   progress: Progress,
 ): Promise<ListResults> {
-  const browser = await launchWalkBrowser(executablePath);
+  let browser = await launchWalkBrowser(executablePath);
   const started = Date.now();
   const took = () => `${Math.round((Date.now() - started) / 1000)} s in`;
   try {
@@ -281,7 +286,9 @@ export async function measureLists(
       for (const side of run % 2 === 0 ? sides : [...sides].reverse()) await side();
       progress(`  walk ${run + 1}/${counts.runs} (${took()})`);
     }
-    progress(`Heap walks (${counts.heapWalks} of each owner, unthrottled):`);
+    progress(`Heap walks (${counts.heapWalks} of each owner, unthrottled, bytecode only):`);
+    await browser.close();
+    browser = await launchWalkBrowser(executablePath, HEAP_JS_FLAGS);
     results.heap.many = await heapWalks(
       browser,
       sites.ours,

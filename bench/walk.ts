@@ -63,8 +63,11 @@ type FunctionLocation = { scriptId: string; lineNumber: number; columnNumber: nu
  */
 const WALK_FLAGS = [...CHROMIUM_FLAGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
 
-export function launchWalkBrowser(executablePath: string): Promise<Browser> {
-  return chromium.launch({ executablePath, headless: true, args: WALK_FLAGS });
+export function launchWalkBrowser(
+  executablePath: string,
+  extraFlags: string[] = [],
+): Promise<Browser> {
+  return chromium.launch({ executablePath, headless: true, args: [...WALK_FLAGS, ...extraFlags] });
 }
 
 type Logged = { phase: string; path: string };

@@ -143,8 +143,11 @@ describe('heap figures', () => {
       { walks: 20, afterOne: 10e6, afterAll: 12e6 },
     );
     expect(figures.map((figure) => [figure.name, isWithinGoal(figure)])).toEqual([
-      ['JS heap after 20 walks (baseline: after one), owner of 1,000', true],
-      ['JS heap after 20 walks (baseline: after one), owner of 10', false],
+      [
+        'JS heap after 20 walks (baseline: after one, both on bytecode alone), owner of 1,000',
+        true,
+      ],
+      ['JS heap after 20 walks (baseline: after one, both on bytecode alone), owner of 10', false],
       ['JS heap after one walk (1,000 against 10)', false],
     ]);
   });
