@@ -379,9 +379,10 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING.small,
   },
   monthButton: {
+    // Grows into what the four arrows leave, so that the bar stays one row at standard text.
     flexGrow: 1,
+    flexBasis: 0,
     flexDirection: 'row',
-    flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
     minWidth: 90,
@@ -389,6 +390,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   monthName: {
+    flexShrink: 1,
     fontSize: 16,
     fontWeight: 'bold',
     color: COLOR.text,
