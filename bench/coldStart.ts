@@ -14,15 +14,18 @@ export const CHROMIUM_FLAGS = [
   '--no-first-run',
 ];
 
-const VIEWPORT = { width: 390, height: 844 };
+/** A phone's viewport, as the browser tests use. */
+export const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 // The load counts as over once the page has shown its control and then ran no long task this long.
 const QUIET_MS = 3000;
 const TIMEOUT_MS = 60_000;
 const LONG_TASK_MS = 50;
 
+/** An element to wait for: the first matching `selector` (and `text`, a pattern). */
+export type Mark = { selector: string; text?: string };
 /** The element whose painting at full opacity marks the page as ready. */
-export type ReadyMark = { selector: string; text?: string };
+export type ReadyMark = Mark;
 
 export type ColdStart = {
   firstContentfulPaint: number;

@@ -6,7 +6,6 @@ import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,6 +14,7 @@ import { BENCH_OWNERS, storedDate } from '../service/benchSeed';
 import type { BenchOwner } from '../service/benchSeed';
 import { isWithinGoal, line, sample } from './figures';
 import type { Figure } from './figures';
+import { freePort } from './port';
 
 const ROOT = join(__dirname, '..');
 const positive = (value: string | undefined, fallback: number): number =>
@@ -49,18 +49,6 @@ export function roundOf(latencies: readonly number[], elapsedMs: number): Round 
 /** An answer's status and length; its text only when asked for (a load reads none). */
 type Answer = { status: number; bytes: number; text: string };
 type Sent = { token?: string; body?: unknown; keep?: boolean };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 type Client = {
   send: (method: string, path: string, sent?: Sent) => Promise<Answer>;

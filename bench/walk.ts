@@ -11,17 +11,16 @@ import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwri
 
 import { packageOf, sourceLocator } from './bundle';
 import type { SourceMap } from './bundle';
-import { CHROMIUM_FLAGS } from './coldStart';
+import { CHROMIUM_FLAGS, VIEWPORT } from './coldStart';
+import type { Mark } from './coldStart';
 
 const PROBE = readFileSync(join(__dirname, 'walkProbe.js'), 'utf8');
-const VIEWPORT = { width: 390, height: 844 };
 // A tap today can take a quarter of a minute on a list of 1,000 at 4×.
 const SHOWN_TIMEOUT_MS = 180_000;
 const QUIET_CAP_MS = 120_000;
 const KEY_DELAY_MS = 100;
 
-/** What a step waits for: the first element matching `selector` (and `text`, a pattern) drawn. */
-export type Mark = { selector: string; text?: string };
+export type { Mark };
 
 export type ScrollResult = {
   frames: number;
