@@ -253,7 +253,8 @@ export function useFormValue<T extends string | number | boolean | null>(
 
 /**
  * A text made from some of the typed values, for a control to subscribe to itself: it hears only
- * of changes to those values, and `read` runs again only when one of them has changed.
+ * of changes to those values. `read` runs once per change of the form's values, however many
+ * readers ask.
  */
 export function valuesSource(
   store: ReturnFormStore,
