@@ -75,6 +75,50 @@ test('a revision starts empty and takes the filed figures on request', async ({ 
   await expect(page.getByLabel('Self-declared Tax Amount in Nu')).toHaveValue(/^\d+$/);
 });
 
+test('the running totals follow each key, a deletion and the filed figures, and are read out on a pause', async ({
+  page,
+}) => {
+  await signIn(page, '11111111111', '01011990');
+  await openYear(page, 'Tashi Delek Restaurant');
+  await page.getByRole('button', { name: 'Request for Revised Filing' }).click();
+  const cash = page.getByLabel('Cash Sales in Nu');
+  const credit = page.getByLabel('Credit Sales in Nu');
+  // The form's line, not the announcements' region outside the app.
+  const sales = page.locator('#root').getByText(/^Total sales: /);
+  await expect(sales).toHaveText('Total sales: Nu. 0');
+
+  const typed: [typeof cash, string, string][] = [
+    [cash, '4', 'Total sales: Nu. 4'],
+    [cash, '5', 'Total sales: Nu. 45'],
+    [cash, '0', 'Total sales: Nu. 450'],
+    [credit, '2', 'Total sales: Nu. 452'],
+    [credit, 'x', 'Total sales: Nu. 452'],
+    [credit, '5', 'Total sales: Nu. 475'],
+    [credit, 'Backspace', 'Total sales: Nu. 452'],
+    [cash, 'Backspace', 'Total sales: Nu. 47'],
+  ];
+  for (const [field, key, total] of typed) {
+    // A field typed into anew takes the keys after its text, as a tap at its end would.
+    if (!(await field.evaluate((input) => input === document.activeElement))) {
+      await field.focus();
+      await page.keyboard.press('End');
+    }
+    await page.keyboard.press(key);
+    await expect(sales).toHaveText(total);
+  }
+  await expect(page.locator('#root').getByText(/^Total purchase: /)).toHaveText(
+    'Total purchase: Nu. 0',
+  );
+  await expect(page.getByTestId('announcements')).toHaveText('Total sales: Nu. 47');
+
+  // The filed figures replace what was typed, and the total follows them too.
+  await page.getByRole('button', { name: 'Start from the filed return' }).click();
+  await expect(cash).toHaveValue(/^\d+$/);
+  const filed = BigInt(await cash.inputValue()) + BigInt(await credit.inputValue());
+  await expect(sales).toHaveText(`Total sales: Nu. ${filed}`);
+  await expect(page.getByTestId('announcements')).toHaveText(`Total sales: Nu. ${filed}`);
+});
+
 test('amounts take digits only, and the greyed "Submit" says what unlocks it', async ({ page }) => {
   await signIn(page, '11111111111', '01011990');
   await openYear(page, 'Yangchen Hardware');

@@ -4,6 +4,7 @@ import { AccessibilityInfo } from 'react-native';
 import { showShortNotice, ShortNoticeHost } from '../../platform/shortNotice';
 import { isAndroid } from '../../test/platform';
 import { BusyOverlay } from '../BusyOverlay';
+import type { FieldSource } from '../fieldSource';
 import { LoadingView } from '../LoadingView';
 import { PAUSE_MS, useAnnounceOnPause } from '../useAnnounceOnPause';
 
@@ -35,34 +36,77 @@ describe('announced once', () => {
   });
 });
 
+/** A text kept outside React, as a form's store keeps a total, changed by the test. */
+function textSource(first: string) {
+  let text = first;
+  const listeners = new Set<() => void>();
+  const source: FieldSource = {
+    get: () => text,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  const set = (next: string) =>
+    act(() => {
+      text = next;
+      for (const listener of listeners) listener();
+    });
+  return { source, set };
+}
+
 describe('a running total', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it('is read once the owner pauses, with the last figure, and not as first drawn', () => {
-    const { rerender } = renderHook(({ text }: { text: string }) => useAnnounceOnPause(text), {
-      initialProps: { text: 'Total sales: enter whole amounts in digits' },
-    });
+    const total = textSource('Total sales: enter whole amounts in digits');
+    renderHook(() => useAnnounceOnPause(total.source));
     act(() => jest.advanceTimersByTime(PAUSE_MS));
     expect(said).not.toHaveBeenCalled();
 
-    for (const total of ['1', '12', '120']) {
-      rerender({ text: `Total sales: Nu. ${total}` });
+    for (const figure of ['1', '12', '120']) {
+      total.set(`Total sales: Nu. ${figure}`);
       act(() => jest.advanceTimersByTime(PAUSE_MS / 2));
     }
     expect(said).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(PAUSE_MS / 2));
+    act(() => jest.advanceTimersByTime(PAUSE_MS / 2 - 1));
+    expect(said).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
     expect(said.mock.calls).toEqual([['Total sales: Nu. 120']]);
   });
 
   it('is read again when it comes back to the first text after a change', () => {
-    const { rerender } = renderHook(({ text }: { text: string }) => useAnnounceOnPause(text), {
-      initialProps: { text: 'empty' },
-    });
-    rerender({ text: 'Nu. 5' });
+    const total = textSource('empty');
+    renderHook(() => useAnnounceOnPause(total.source));
+    total.set('Nu. 5');
     act(() => jest.advanceTimersByTime(PAUSE_MS));
-    rerender({ text: 'empty' });
+    total.set('empty');
     act(() => jest.advanceTimersByTime(PAUSE_MS));
     expect(said.mock.calls).toEqual([['Nu. 5'], ['empty']]);
+  });
+
+  it('waits out its pause from the last change, not from the first of a run', () => {
+    const total = textSource('Nu. 0');
+    renderHook(() => useAnnounceOnPause(total.source));
+    total.set('Nu. 1');
+    act(() => jest.advanceTimersByTime(PAUSE_MS - 100));
+    // A keystroke elsewhere tells the total without changing it: the pause goes on.
+    total.set('Nu. 1');
+    total.set('Nu. 12');
+    act(() => jest.advanceTimersByTime(PAUSE_MS - 1));
+    expect(said).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(said.mock.calls).toEqual([['Nu. 12']]);
+  });
+
+  it('is not read once the total is gone before the pause ends', () => {
+    const total = textSource('Nu. 0');
+    const { unmount } = renderHook(() => useAnnounceOnPause(total.source));
+    total.set('Nu. 7');
+    unmount();
+    total.set('Nu. 70');
+    act(() => jest.advanceTimersByTime(PAUSE_MS * 2));
+    expect(said).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
-import { createContext, memo, useCallback, useContext, useId, useRef } from 'react';
+import { createContext, memo, useCallback, useContext, useId, useMemo, useRef } from 'react';
 import type { KeyboardTypeOptions, PressableProps } from 'react-native';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BoundText } from '../../components/BoundText';
 import { CheckBox } from '../../components/CheckBox';
 import { DatePicker } from '../../components/DatePicker';
 import { EntranceView, useEntrance } from '../../components/entrance';
@@ -22,6 +23,7 @@ import {
   useFieldSetter,
   useFieldSource,
   useFormValue,
+  valuesSource,
   type DateSide,
   type ReturnFormStore,
   type StatusBox,
@@ -68,7 +70,7 @@ type Props = StoreProps & {
 
 /**
  * The yearly return. It reads nothing from the store itself: each field, box and total below
- * subscribes to its own part, so typing renders only what shows the typed value.
+ * subscribes to its own part, so typing reaches only what shows the typed value.
  */
 export const ReturnForm = memo(function ReturnForm({
   store,
@@ -255,22 +257,21 @@ const Remarks = memo(function Remarks({
 
 type TotalProps = StoreProps & { fields: readonly TextField[]; label: string };
 
-const RunningTotal = memo(function RunningTotal(props: TotalProps) {
-  return (
-    <Text style={styles.total}>
-      <TotalText {...props} />
-    </Text>
-  );
-});
-
-/** The total's words, drawn again as it changes, inside a text that is not. */
-function TotalText({ store, fields, label }: TotalProps) {
-  const total = useFormValue(store, (state) => totalOf(state.values, fields));
-  const text = total === '' ? `${label}: enter whole amounts in digits` : `${label}: Nu. ${total}`;
-  // Read out when the owner pauses, not at each keystroke.
-  useAnnounceOnPause(text);
-  return text;
+/** What a running total says: its sum, or what keeps it from one. */
+function totalWords(label: string, total: string): string {
+  return total === '' ? `${label}: enter whole amounts in digits` : `${label}: Nu. ${total}`;
 }
+
+/** Follows the fields it adds up by itself: a keystroke draws its words and nothing of the form. */
+const RunningTotal = memo(function RunningTotal({ store, fields, label }: TotalProps) {
+  const words = useMemo(
+    () => valuesSource(store, fields, (values) => totalWords(label, totalOf(values, fields))),
+    [store, fields, label],
+  );
+  // Read out when the owner pauses, not at each keystroke.
+  useAnnounceOnPause(words);
+  return <BoundText source={words} style={styles.total} />;
+});
 
 const StatusCheckBox = memo(function StatusCheckBox({
   store,

@@ -1,5 +1,5 @@
 // The return form's state, kept outside React so that each field subscribes to its own value:
-// a keystroke then renders the field typed into (and the total it feeds), nothing else.
+// a keystroke then reaches the field typed into (and the total it feeds), nothing else.
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
 import type { Business, BusinessStatus, FilingRecord, ReturnForm } from '../../api/contract';
@@ -188,7 +188,10 @@ export type ReturnFormStore = {
   getState: () => ReturnFormState;
   /** The state to keep as a draft: what was typed and chosen, with no picker or sheet open. */
   getDraft: () => ReturnFormState;
+  /** Hears of every change. */
   subscribe: (listener: () => void) => () => void;
+  /** Hears only of changes to the texts of `fields`: a keystroke elsewhere passes it by. */
+  subscribeToValues: (fields: readonly TextField[], listener: () => void) => () => void;
   setValue: (name: TextField, text: string) => void;
   tapStatus: (box: StatusBox) => void;
   openPicker: (side: DateSide) => void;
@@ -202,9 +205,15 @@ export type ReturnFormStore = {
 export function createReturnFormStore(initial: ReturnFormState): ReturnFormStore {
   let state = initial;
   const listeners = new Set<() => void>();
+  const watchers = new Set<{ fields: readonly TextField[]; listener: () => void }>();
   const update = (change: (previous: ReturnFormState) => ReturnFormState) => {
+    const { values } = state;
     state = change(state);
     for (const listener of listeners) listener();
+    if (state.values === values) return;
+    for (const { fields, listener } of watchers) {
+      if (fields.some((field) => state.values[field] !== values[field])) listener();
+    }
   };
   return {
     getState: () => state,
@@ -212,6 +221,12 @@ export function createReturnFormStore(initial: ReturnFormState): ReturnFormStore
     subscribe: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    subscribeToValues: (fields, listener) => {
+      // One entry per call, so that the same listener given twice is taken back once each time.
+      const watcher = { fields, listener };
+      watchers.add(watcher);
+      return () => watchers.delete(watcher);
     },
     setValue: (name, text) => update((previous) => withValue(previous, name, text)),
     tapStatus: (box) => update((previous) => afterStatusTap(previous, box)),
@@ -236,12 +251,34 @@ export function useFormValue<T extends string | number | boolean | null>(
   return useSyncExternalStore(store.subscribe, () => select(store.getState()));
 }
 
+/**
+ * A text made from some of the typed values, for a control to subscribe to itself: it hears only
+ * of changes to those values. `read` runs once per change of the form's values, however many
+ * readers ask.
+ */
+export function valuesSource(
+  store: ReturnFormStore,
+  fields: readonly TextField[],
+  read: (values: ReturnFormState['values']) => string,
+): FieldSource {
+  let readFrom: ReturnFormState['values'] | null = null;
+  let text = '';
+  return {
+    get: () => {
+      const { values } = store.getState();
+      if (values !== readFrom) {
+        readFrom = values;
+        text = read(values);
+      }
+      return text;
+    },
+    subscribe: (listener) => store.subscribeToValues(fields, listener),
+  };
+}
+
 /** One input's text for the input to subscribe to itself, stable for the life of the form. */
 export function useFieldSource(store: ReturnFormStore, name: TextField): FieldSource {
-  return useMemo(
-    () => ({ get: () => store.getState().values[name], subscribe: store.subscribe }),
-    [store, name],
-  );
+  return useMemo(() => valuesSource(store, [name], (values) => values[name]), [store, name]);
 }
 
 /** The change handler of one input, stable for the life of the form. */

@@ -63,7 +63,7 @@ it.each([
     open: openReturnForm,
     digits: '987654321012',
     shown: '987654321012',
-    perKey: ['FieldText', 'TextInput', 'TotalText'],
+    perKey: ['FieldText', 'TextInput', 'BoundWords'],
   },
 ])(
   'a keystroke in "$field" draws its input alone',

@@ -5,10 +5,15 @@ import {
   bodyOf,
   createReturnFormStore,
   initialReturnFormState,
+  PURCHASE_FIELDS,
+  SALES_FIELDS,
   totalOf,
+  valuesSource,
   withValue,
   type ReturnFormState,
+  type ReturnFormStore,
   type StatusBox,
+  type TextField,
 } from '../returnFormStore';
 
 const fresh = () => initialReturnFormState(business(), 2024);
@@ -217,5 +222,57 @@ describe('the running totals', () => {
     [['12.5', '', ''], ''],
   ])('of %j is "%s"', (texts, total) => {
     expect(totalOf(values(...texts), fields)).toBe(total);
+  });
+});
+
+describe('listening to some of the typed values', () => {
+  type Change = (store: ReturnFormStore) => void;
+  const typeCash: Change = (store) => store.setValue('cashSale', '45');
+  const typeCredit: Change = (store) => store.setValue('creditSale', '5');
+  const typeName: Change = (store) => store.setValue('houseOwner', 'Dorji');
+  const tapStatus: Change = (store) => store.tapStatus('nonOperational');
+  const fillFromFiled: Change = (store) =>
+    store.startFromFiled({ cash_sales: 900, house_owner: 'Pema' });
+
+  it.each<[string, Change[], readonly TextField[], number]>([
+    ['a keystroke in the field', [typeCash, typeCash], ['cashSale'], 1],
+    ['keystrokes in either field', [typeCash, typeCredit], SALES_FIELDS, 2],
+    ['a keystroke in another field', [typeName, typeCredit], ['cashSale'], 0],
+    ['a tap on a status box', [tapStatus], SALES_FIELDS, 0],
+    ['a filed return copied in', [fillFromFiled], SALES_FIELDS, 1],
+    ['a filed return that leaves the fields as they are', [fillFromFiled], PURCHASE_FIELDS, 0],
+  ])('%s: heard as often as the fields listened to change', (_case, changes, fields, heard) => {
+    const store = createReturnFormStore(fresh());
+    const listener = jest.fn();
+    store.subscribeToValues(fields, listener);
+    for (const change of changes) change(store);
+    expect(listener).toHaveBeenCalledTimes(heard);
+  });
+
+  it('stops when taken back, each listening on its own', () => {
+    const store = createReturnFormStore(fresh());
+    const listener = jest.fn();
+    const stopCash = store.subscribeToValues(['cashSale'], listener);
+    store.subscribeToValues(['creditSale'], listener);
+    stopCash();
+    typeCash(store);
+    expect(listener).not.toHaveBeenCalled();
+    typeCredit(store);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives a text made from them that follows every change to them', () => {
+    const store = createReturnFormStore(fresh());
+    const total = valuesSource(store, SALES_FIELDS, (values) => totalOf(values, SALES_FIELDS));
+    const seen: string[] = [];
+    total.subscribe(() => seen.push(total.get()));
+    expect(total.get()).toBe('0');
+    store.setValue('cashSale', '4');
+    store.setValue('cashSale', '45');
+    store.setValue('houseOwner', 'Dorji');
+    store.setValue('creditSale', '5');
+    store.startFromFiled({ credit_sales: 100 });
+    expect(seen).toEqual(['4', '45', '50', '145']);
+    expect(total.get()).toBe('145');
   });
 });
