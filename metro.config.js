@@ -5,17 +5,25 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 const LIST_PACKAGE = `${path.sep}@shopify${path.sep}flash-list${path.sep}`;
-const LIST_TSLIB = path.join(__dirname, 'scripts', 'flashListTslib.js');
+const SWAPS = path.join(__dirname, 'scripts', 'listPackage');
+const LEFT_OUT = path.join(SWAPS, 'leftOut.js');
 
-// The list package requires all of tslib for a few helpers; in browsers, where every byte is
-// downloaded, it gets a module of just those. The phones' builds and Jest keep tslib as it is.
+// In browsers, where every byte is downloaded, the list package's modules get smaller ones in
+// place of some they require: the few tslib helpers they call instead of all of tslib, and
+// nothing for the features the app's lists never use. The phones' builds and Jest keep the
+// package as it is.
+const WEB_LIST_SWAPS = {
+  tslib: path.join(SWAPS, 'tslib.js'),
+  './layout-managers/GridLayoutManager': LEFT_OUT,
+  './layout-managers/MasonryLayoutManager': LEFT_OUT,
+  './components/StickyHeaders': LEFT_OUT,
+  './ViewabilityHelper': LEFT_OUT,
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    moduleName === 'tslib' &&
-    context.originModulePath.includes(LIST_PACKAGE)
-  ) {
-    return { type: 'sourceFile', filePath: LIST_TSLIB };
+  const swap = Object.hasOwn(WEB_LIST_SWAPS, moduleName) ? WEB_LIST_SWAPS[moduleName] : undefined;
+  if (platform === 'web' && swap && context.originModulePath.includes(LIST_PACKAGE)) {
+    return { type: 'sourceFile', filePath: swap };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
