@@ -16,6 +16,7 @@ const SOURCES = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  'scripts/listPackage',
   'package-lock.json',
   'scripts/webBuild.ts',
   'scripts/prerender.ts',

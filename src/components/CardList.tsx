@@ -1,4 +1,7 @@
-import { FlashList, type FlashListProps } from '@shopify/flash-list';
+import type { FlashListProps } from '@shopify/flash-list';
+// The list alone: the package's index also brings its benchmark helpers, which the bundler
+// cannot leave out of a CommonJS module.
+import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import { Activity, useCallback, useLayoutEffect, useRef, type Ref } from 'react';
 import {
   ScrollView,

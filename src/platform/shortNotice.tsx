@@ -1,23 +1,31 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
+import { COLOR } from '../theme';
 import { announce } from './announce';
 
-// Where the phone has no notice of its own (iOS, the web build), a toast host shows it; only the
-// signed-in screens give notices, so the host comes with the signed-in area (and, in browsers,
-// in its chunk). Android's counterpart is shortNotice.android.ts.
+// Where the phone has no notice of its own (iOS, the web build), the app draws one: a white card
+// that slides down from the top of the screen. Only the signed-in screens give notices, so the
+// host comes with the signed-in area (and, in browsers, in its chunk). Android's counterpart is
+// shortNotice.android.ts.
 
-/** How long Android shows a short notice; the toast host keeps to the same. */
-const SHORT_MS = 2000;
+/** How long Android shows a short notice; the card stays up as long. */
+export const SHORT_MS = 2000;
 
-// The toast waits off the top of the screen between notices: out of view, it must be out of
-// the focus order and of readers' reach as well.
-let isShowing = false;
+const CARD_HEIGHT = 60;
+/** Where the card rests, below the status bar. */
+const TOP_OFFSET = 40;
+
+/** Each notice is a record of its own: the same words given again start their time again. */
+type Notice = { text: string; isShown: boolean };
+
+// The card waits off the top of the screen between notices: out of view, it must be out of the
+// focus order and of readers' reach as well.
+let current: Notice | null = null;
 const listeners = new Set<() => void>();
 
-function setShowing(next: boolean) {
-  isShowing = next;
+function setNotice(next: Notice | null) {
+  current = next;
   listeners.forEach((listener) => listener());
 }
 
@@ -28,27 +36,67 @@ function subscribe(listener: () => void) {
   };
 }
 
-const snapshot = () => isShowing;
+const snapshot = () => current;
+
+function hide(shown: Notice) {
+  // A later notice has its own time.
+  if (current === shown) setNotice({ ...shown, isShown: false });
+}
 
 /** A brief notice at the top of the screen that goes away by itself; readers hear it once. */
 export function showShortNotice(text: string): void {
-  setShowing(true);
+  setNotice({ text, isShown: true });
   announce(text);
-  Toast.show({
-    type: 'info',
-    text1: text,
-    position: 'top',
-    visibilityTime: SHORT_MS,
-    onHide: () => setShowing(false),
-  });
 }
 
 // Browsers take `inert` as it is: nothing inside can be focused.
 const Scope = View as unknown as (props: ViewProps & { inert?: boolean }) => ReactNode;
 
+// iOS moves the card on its own thread; the web has no native driver.
+const useNativeDriver = Platform.OS === 'ios';
+
+/** The card's place: off the top of the screen and unseen at 0, below the status bar at 1. */
+function slideFrom() {
+  const place = new Animated.Value(0);
+  const slide = {
+    opacity: place.interpolate({ inputRange: [0, 0.7, 1], outputRange: [0, 1, 1] }),
+    transform: [
+      {
+        translateY: place.interpolate({
+          inputRange: [0, 1],
+          outputRange: [-2 * CARD_HEIGHT, TOP_OFFSET],
+        }),
+      },
+    ],
+  };
+  return { place, slide };
+}
+
 /** Draws the notices over the screens beside it. */
 export function ShortNoticeHost() {
-  const isShown = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const notice = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const [{ place, slide }] = useState(slideFrom);
+  const isShown = notice?.isShown ?? false;
+
+  // A host taken down (the owner signed out) leaves no notice for the next one to show.
+  useEffect(() => () => setNotice(null), []);
+
+  useEffect(() => {
+    if (notice === null || !notice.isShown) return;
+    const timer = setTimeout(() => hide(notice), SHORT_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  useEffect(() => {
+    const motion = Animated.spring(place, {
+      toValue: isShown ? 1 : 0,
+      friction: 8,
+      useNativeDriver,
+    });
+    motion.start();
+    return () => motion.stop();
+  }, [place, isShown]);
+
   return (
     <Scope
       pointerEvents="box-none"
@@ -56,7 +104,59 @@ export function ShortNoticeHost() {
       inert={!isShown}
       aria-hidden={!isShown}
     >
-      <Toast />
+      {notice === null ? null : (
+        <Animated.View pointerEvents="box-none" style={[styles.lane, slide]}>
+          <View style={styles.card}>
+            <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
+              {notice.text}
+            </Text>
+          </View>
+        </Animated.View>
+      )}
     </Scope>
   );
 }
+
+const RADIUS = 6;
+/** The notice's own colours: an information card, its bar light blue. */
+const BAR_COLOUR = '#87CEFA';
+const TEXT_COLOUR = '#000';
+
+const styles = StyleSheet.create({
+  lane: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  card: {
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    height: CARD_HEIGHT,
+    width: 340,
+    // Narrow screens keep the card inside them.
+    maxWidth: '100%',
+    paddingHorizontal: 25,
+    borderRadius: RADIUS,
+    borderLeftWidth: 5,
+    borderLeftColor: BAR_COLOUR,
+    backgroundColor: COLOR.white,
+    elevation: 2,
+    ...Platform.select({
+      web: { boxShadow: `0px 0px ${RADIUS}px rgba(0, 0, 0, 0.1)` },
+      default: {
+        shadowOffset: { width: 0, height: 0 },
+        shadowOpacity: 0.1,
+        shadowRadius: RADIUS,
+      },
+    }),
+  },
+  text: {
+    width: '100%',
+    marginBottom: 2,
+    fontSize: 12,
+    fontWeight: 'bold',
+    color: TEXT_COLOUR,
+  },
+});

@@ -1,6 +1,5 @@
 import { memo, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
-import MaskInput, { type Mask } from 'react-native-mask-input';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useFieldText, type FieldSource } from '../../components/fieldSource';
 import { useFloatingLabel } from '../../components/FloatingLabel';
@@ -10,14 +9,13 @@ import { INPUT_KINDS } from '../../components/inputKinds';
 import { LoginForm } from '../../components/LoginForm';
 import { OutlinedButton } from '../../components/OutlinedButton';
 import { COLOR, SPACING, useContrastColours } from '../../theme';
+import { maskDate } from './dateMask';
 
 export const CID_LENGTH = 11;
+/** DD-MM-YYYY: only digits are typed, the mask puts in the dashes (dateMask.ts). */
 export const DATE_LENGTH = 10;
 const MOBILE_LENGTH = 8;
 const CODE_LENGTH = 6;
-
-// DD-MM-YYYY: only digits are typed, the mask puts in the dashes.
-export const DATE_MASK: Mask = [/\d/, /\d/, '-', /\d/, /\d/, '-', /\d/, /\d/, /\d/, /\d/];
 
 type PhaseProps = {
   /** The phase's field or fields. */
@@ -137,7 +135,7 @@ const DateText = memo(function DateText({
   return (
     <>
       {floatingLabel}
-      <MaskInput
+      <TextInput
         accessibilityLabel="Date of Birth"
         placeholder="Date of Birth"
         {...INPUT_KINDS.date}
@@ -145,9 +143,8 @@ const DateText = memo(function DateText({
         keyboardType="number-pad"
         selectionColor={COLOR.primary}
         style={styles.dateInput}
-        mask={DATE_MASK}
         value={dateOfBirth}
-        onChangeText={onChange}
+        onChangeText={(text) => onChange(maskDate(text))}
         ref={inputRef}
       />
     </>

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
-import { formatWithMask } from 'react-native-mask-input';
 
 import { AlertBox } from '../../components/AlertBox';
 import { LoadingView } from '../../components/LoadingView';
@@ -18,14 +17,8 @@ import { typedBeforeStart } from '../../platform/typedBeforeStart';
 import { readApiUser } from '../../session/apiUser';
 import { usePreloadSignedInArea } from '../../session/AuthContext';
 import { COLOR } from '../../theme';
-import {
-  CID_LENGTH,
-  CodePhase,
-  CredentialsPhase,
-  DATE_LENGTH,
-  DATE_MASK,
-  MobilePhase,
-} from './Phases';
+import { CID_LENGTH, CodePhase, CredentialsPhase, DATE_LENGTH, MobilePhase } from './Phases';
+import { maskDate } from './dateMask';
 import { Page, SignInLayout } from './SignInLayout';
 import { useTextStore } from './textStore';
 import { useCountdown } from './useCountdown';
@@ -92,7 +85,7 @@ export default function Login() {
     const cidTyped = keepDigits(typedBeforeStart(cidField.current), CID_LENGTH);
     const dateTyped = typedBeforeStart(dateField.current);
     if (cidTyped) cid.set(cidTyped);
-    if (dateTyped) dateOfBirth.set(formatWithMask({ text: dateTyped, mask: DATE_MASK }).masked);
+    if (dateTyped) dateOfBirth.set(maskDate(dateTyped));
     if (cidTyped || dateTyped) preloadSignedInArea();
   }, [preloadSignedInArea, cid, dateOfBirth]);
 

@@ -55,8 +55,7 @@ it.each([
     open: openSignIn,
     digits: '12011991',
     shown: '12-01-1991',
-    // The masked input is an unnamed component of its library, around the input.
-    perKey: ['DateText', 'Anonymous', 'TextInput'],
+    perKey: ['DateText', 'TextInput'],
   },
   {
     field: 'Cash Sales in Nu',
