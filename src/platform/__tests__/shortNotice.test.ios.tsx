@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { isAndroid } from '../../test/platform';
 import { SHORT_MS, showShortNotice, ShortNoticeHost } from '../shortNotice';
 
 const COPIED = 'Deposit Voucher No. copied to clipboard';
@@ -35,8 +34,9 @@ function lane(): { translateY: number; opacity: number } {
 /** Lets the card's spring settle. */
 const settle = () => act(() => jest.advanceTimersByTime(1000));
 
-// Android shows its own notices (shortNotice.android.ts); the drawn card is for the others.
-(isAndroid ? describe.skip : describe)('the drawn short notice', () => {
+// Android shows its own notices (shortNotice.android.ts), so this file runs under the iOS preset
+// only (its name ends in .ios); the web build draws the same card.
+describe('the drawn short notice', () => {
   let said: jest.SpyInstance;
   let slide: jest.SpyInstance;
 
