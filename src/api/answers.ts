@@ -21,10 +21,37 @@ export class AnswerError extends Error {
 }
 
 /**
- * Reads one value of an answer. `at` names its place ("data[2].license_no") for the error, which
- * never quotes the value: answers carry personal data.
+ * Reads one value of an answer, or throws saying what it is not. Where the value lies
+ * ("data[2].license_no") is added while the refusal leaves the records and lists that hold it, so
+ * that reading a long list builds no names of places. No message quotes a value: answers carry
+ * personal data.
  */
-export type Reader<T> = (value: unknown, at: string) => T;
+export type Reader<T> = (value: unknown) => T;
+
+/** A value its reader does not take; `place` grows as the refusal leaves each holder. */
+class Misfit extends Error {
+  name = 'Misfit';
+  place = '';
+  constructor(readonly what: string) {
+    super(what);
+  }
+}
+
+/** Adds the step into a holder ("[2]", ".license_no") in front of a misfit's place. */
+function within(error: unknown, step: string): unknown {
+  if (error instanceof Misfit) error.place = step + error.place;
+  return error;
+}
+
+/** Reads the value found at `at` of an answer; a misfit anywhere in it names its whole place. */
+function readAt<T>(reader: Reader<T>, value: unknown, at: string): T {
+  try {
+    return reader(value);
+  } catch (error) {
+    if (error instanceof Misfit) throw new AnswerError(`${at}${error.place} ${error.what}`);
+    throw error;
+  }
+}
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -34,50 +61,69 @@ const isAbsent = (value: unknown): value is null | undefined =>
   value === undefined || value === null;
 
 /** Text as sent; absent or null shows as nothing. A number, list, object or boolean is refused. */
-export const text: Reader<string> = (value, at) => {
+export const text: Reader<string> = (value) => {
   if (isAbsent(value)) return '';
   if (typeof value === 'string') return value;
-  throw new AnswerError(`${at} is not text`);
+  throw new Misfit('is not text');
 };
 
 /**
  * Text, or a number shown in decimal: identifiers, codes and amounts that a service may send
  * either way (a licence number sent as 1010101 shows, and goes back, as "1010101").
  */
-export const textOrNumber: Reader<string> = (value, at) => {
+export const textOrNumber: Reader<string> = (value) => {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return text(value, at);
+  return text(value);
 };
 
 /** Text kept apart from "nothing": absent and null are null, for a fallback to stand in. */
-export const maybeText: Reader<string | null> = (value, at) =>
-  isAbsent(value) ? null : text(value, at);
+export const maybeText: Reader<string | null> = (value) => (isAbsent(value) ? null : text(value));
 
 /** Text or a number kept as sent (the fallbacks tell the number 0 from "0"); absent is null. */
-export const maybeValue: Reader<string | number | null> = (value, at) => {
+export const maybeValue: Reader<string | number | null> = (value) => {
   if (isAbsent(value)) return null;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return text(value, at);
+  return text(value);
 };
+
+/** A value the app never draws, kept as sent to hand back to the service. */
+function asSent<T>(): Reader<T> {
+  return (value) => value as T;
+}
 
 /** A record of the given fields, read one by one; fields not named are dropped. */
 export function record<S extends Record<string, Reader<unknown>>>(
   fields: S,
 ): Reader<{ [K in keyof S]: ReturnType<S[K]> }> {
-  return (value, at) => {
-    if (!isRecord(value)) throw new AnswerError(`${at} is not a record`);
+  const names = Object.keys(fields);
+  const readers = names.map((name) => fields[name]);
+  return (value) => {
+    if (!isRecord(value)) throw new Misfit('is not a record');
     const read: Record<string, unknown> = {};
-    for (const [name, field] of Object.entries(fields))
-      read[name] = field(value[name], `${at}.${name}`);
+    let field = 0;
+    try {
+      for (; field < names.length; field += 1) {
+        read[names[field]] = readers[field](value[names[field]]);
+      }
+    } catch (error) {
+      throw within(error, `.${names[field]}`);
+    }
     return read as { [K in keyof S]: ReturnType<S[K]> };
   };
 }
 
 /** A list whose every item the reader takes: one bad item makes the whole answer a failure. */
 export function list<T>(item: Reader<T>): Reader<T[]> {
-  return (value, at) => {
-    if (!Array.isArray(value)) throw new AnswerError(`${at} is not a list`);
-    return value.map((entry, index) => item(entry, `${at}[${index}]`));
+  return (value) => {
+    if (!Array.isArray(value)) throw new Misfit('is not a list');
+    const read: T[] = new Array<T>(value.length);
+    let index = 0;
+    try {
+      for (; index < value.length; index += 1) read[index] = item(value[index]);
+    } catch (error) {
+      throw within(error, `[${index}]`);
+    }
+    return read;
   };
 }
 
@@ -95,37 +141,29 @@ export function expectRecord<T extends object>(value: T | unknown): T {
 
 // ---- Businesses: both lists draw them, and hand one on to the screens that draw the rest ----
 
-const businessFields = record({
-  business_unit: text,
-  business_tpn: textOrNumber,
-  license_no: textOrNumber,
-  license_date: text,
-  rrco: text,
-  business_registration_date: text,
-  business_sector: text,
-  business_size: text,
-  present_address: text,
-  dzongkhag: text,
-  gewog: text,
-  village: text,
-});
-
-const business: Reader<Business> = (value, at) => {
-  const fields = businessFields(value, at);
-  const sent = value as Record<string, unknown>;
-  return {
-    ...fields,
+const businesses = list<Business>(
+  record({
+    business_unit: text,
+    business_tpn: textOrNumber,
+    license_no: textOrNumber,
+    license_date: text,
+    rrco: text,
+    business_registration_date: text,
+    business_sector: text,
+    business_size: text,
+    present_address: text,
+    dzongkhag: text,
+    gewog: text,
+    village: text,
     // Never drawn: the id goes back to the service as it came, and the flag counts only as the
     // number 1, whatever else it holds.
-    id: sent.id as Business['id'],
-    business_profile_updated: sent.business_profile_updated as Business['business_profile_updated'],
-  };
-};
-
-const businesses = list(business);
+    id: asSent<Business['id']>(),
+    business_profile_updated: asSent<Business['business_profile_updated']>(),
+  }),
+);
 
 export function readBusinesses(answer: RegisteredBusinessAnswer): Business[] {
-  return businesses(answer.data, 'data');
+  return readAt(businesses, answer.data, 'data');
 }
 
 // ---- Open filing years ----
@@ -133,16 +171,16 @@ export function readBusinesses(answer: RegisteredBusinessAnswer): Business[] {
 /** A year as sent: a number, or text of digits (which never counts as last year). */
 export type FilingYear = number | string;
 
-const filingYear: Reader<FilingYear> = (value, at) => {
+const filingYear: Reader<FilingYear> = (value) => {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   if (typeof value === 'string' && /^[0-9]{1,4}$/.test(value)) return value;
-  throw new AnswerError(`${at} is not a year`);
+  throw new Misfit('is not a year');
 };
 
 const filingYears = list(filingYear);
 
 export function readFilingYears(answer: MissingFilingYearAnswer): FilingYear[] {
-  return filingYears(answer.years, 'years');
+  return readAt(filingYears, answer.years, 'years');
 }
 
 // ---- A year's filing state ----
@@ -178,8 +216,8 @@ export function readFilingYearState(answer: ReturnFilingYearAnswer): FilingYearS
   const data: unknown = answer.data;
   const isNothingFiled = Array.isArray(data) && data.length === 0;
   return {
-    filing: isNothingFiled ? null : filingFields(data, 'data'),
-    terms: text(answer.terms, 'terms'),
+    filing: isNothingFiled ? null : readAt(filingFields, data, 'data'),
+    terms: readAt(text, answer.terms, 'terms'),
     isRevisable: Boolean(answer.revise_file),
   };
 }
@@ -202,7 +240,7 @@ const payments = list(
 );
 
 export function readPayments(answer: OutstandingPaymentsAnswer): ShownPayment[] {
-  return payments(answer.payments, 'payments');
+  return readAt(payments, answer.payments, 'payments');
 }
 
 // ---- The owner's profile ----
@@ -220,7 +258,7 @@ const profile = record({
 });
 
 export function readProfile(answer: ProfileAnswer): ShownProfile {
-  return profile(answer.data, 'data');
+  return readAt(profile, answer.data, 'data');
 }
 
 // ---- Contacts ----
@@ -233,8 +271,9 @@ export type ShownContact = {
   contact_email: string;
 };
 
-const dzongkhagName: Reader<string> = (value, at) =>
-  isAbsent(value) ? '' : record({ name: text })(value, at).name;
+const dzongkhag = record({ name: text });
+
+const dzongkhagName: Reader<string> = (value) => (isAbsent(value) ? '' : dzongkhag(value).name);
 
 const contacts = list(
   record({
@@ -246,7 +285,7 @@ const contacts = list(
 );
 
 export function readContacts(answer: ContactsAnswer): ShownContact[] {
-  return contacts(answer.data, 'data');
+  return readAt(contacts, answer.data, 'data');
 }
 
 // ---- Gewogs and villages ----
@@ -254,15 +293,15 @@ export function readContacts(answer: ContactsAnswer): ShownContact[] {
 /** A selector entry: the id goes back to the service as it came. */
 export type PlaceChoice = { id: number | string; name: string };
 
-const placeId: Reader<number | string> = (value, at) => {
+const placeId: Reader<number | string> = (value) => {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'string' && value !== '') return value;
   // Without an id the entry could not be told from "Select ...", nor sent.
-  throw new AnswerError(`${at} is not an id`);
+  throw new Misfit('is not an id');
 };
 
 const places = list(record({ id: placeId, name: text }));
 
 export function readPlaces(answer: PlaceListAnswer): PlaceChoice[] {
-  return places(answer.data, 'data');
+  return readAt(places, answer.data, 'data');
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shown, type ShownValue } from '../lib/format';
@@ -95,7 +95,7 @@ export function CardField({
   const text = shown(value);
   const content = (
     <>
-      <Text style={GLOBAL.cardBodyItemLabel}>{label}</Text>
+      <FieldLabel label={label} />
       <Text style={GLOBAL.cardBodyItemText}>{text}</Text>
     </>
   );
@@ -122,6 +122,14 @@ export function CardField({
     </Pressable>
   );
 }
+
+/**
+ * An item's label. A long list draws the card of one record into the card of another as it
+ * scrolls: the labels stay, and are not drawn again.
+ */
+const FieldLabel = memo(function FieldLabel({ label }: { label: string }) {
+  return <Text style={GLOBAL.cardBodyItemLabel}>{label}</Text>;
+});
 
 /** A row of two half-width items, or of one full-width item. */
 export function CardRow({ items }: { items: [CardItem, CardItem] | [CardItem] }) {

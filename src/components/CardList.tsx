@@ -2,7 +2,17 @@ import type { FlashListProps } from '@shopify/flash-list';
 // The list alone: the package's index also brings its benchmark helpers, which the bundler
 // cannot leave out of a CommonJS module.
 import { FlashList } from '@shopify/flash-list/dist/FlashList';
-import { Activity, useCallback, useLayoutEffect, useRef, type Ref } from 'react';
+import {
+  Activity,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import {
   ScrollView,
   type NativeScrollEvent,
@@ -30,17 +40,54 @@ type Props<T> = Omit<FlashListProps<T>, 'contentContainerStyle' | 'renderScrollC
  * nothing measures or observes its size, and renders updates to it only when idle. Shown again,
  * it measures the same cards it held, and its scroller puts it back where it was left.
  */
-export function CardList<T>({ isShown, ...listProps }: Props<T>) {
+export function CardList<T>({ isShown, data, ...listProps }: Props<T>) {
+  const shown = useFirstPass(data);
   return (
     <Screen preset="fixed">
       <Activity mode={isShown ? 'visible' : 'hidden'}>
         <FlashList
           contentContainerStyle={GLOBAL.container}
           renderScrollComponent={PlaceKeepingScrollView}
+          drawDistance={DRAW_DISTANCE}
+          data={shown}
           {...listProps}
         />
       </Activity>
     </Screen>
+  );
+}
+
+/**
+ * How far beyond the window the list draws cards, above and below. In browsers the list hears
+ * of a scroll as it starts and as it ends, and draws the cards of the place it stops at in one
+ * go: each card drawn beyond the window makes that frame longer, for a margin that a drag soon
+ * leaves behind. About one card below the window.
+ */
+const DRAW_DISTANCE = 150;
+
+/** Cards given to a list before the rest: more than a tall phone's screen of the smallest. */
+export const FIRST_PASS = 12;
+
+/**
+ * The list's first cards alone, then, once they are drawn, all of them. The list takes the
+ * height of a card it has not drawn from those of the same kind it has drawn. Given a long list at
+ * once, it places the thousand cards at a guess and, as it measures the first, moves only the
+ * next few hundred, so a jump to the end lands among cards that move away under it, and it draws
+ * window after window. Given the first cards alone, it measures them, then places all the rest at
+ * the heights it has learnt; and the first cards come without waiting for the rest to be placed.
+ */
+function useFirstPass<T>(data: Props<T>['data']): Props<T>['data'] {
+  const [isFirstPass, setIsFirstPass] = useState(true);
+  const hasItems = (data?.length ?? 0) > 0;
+  useEffect(() => {
+    if (!isFirstPass || !hasItems) return;
+    // After the frame that draws them.
+    const frame = requestAnimationFrame(() => startTransition(() => setIsFirstPass(false)));
+    return () => cancelAnimationFrame(frame);
+  }, [isFirstPass, hasItems]);
+  return useMemo(
+    () => (isFirstPass && data && data.length > FIRST_PASS ? data.slice(0, FIRST_PASS) : data),
+    [isFirstPass, data],
   );
 }
 
@@ -74,7 +121,9 @@ function PlaceKeepingScrollView({
     (event: ScrollEvent) => {
       if (event.nativeEvent.layoutMeasurement.height === 0) return;
       place.current = event.nativeEvent.contentOffset.y;
-      onScroll?.(event);
+      // The cards a scroll brings into view are drawn in slices between frames, not in one task
+      // that holds the frame the owner is scrolling.
+      startTransition(() => onScroll?.(event));
     },
     [onScroll],
   );

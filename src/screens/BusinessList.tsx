@@ -1,4 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { Business } from '../api/contract';
@@ -20,6 +21,9 @@ export function isProfileUpdated(business: Business): boolean {
   return business.business_profile_updated === 1;
 }
 
+/** A card offers filing, or a notice over the profile update: two shapes of card. */
+const kindOf = (business: Business) => (isProfileUpdated(business) ? 'filing' : 'profile');
+
 export default function BusinessList({ navigation }: TaxScreenProps<'BusinessList'>) {
   const popup = useAlertBox('plain');
   const colours = useContrastColours();
@@ -27,6 +31,28 @@ export default function BusinessList({ navigation }: TaxScreenProps<'BusinessLis
   // Back from a profile update or a filing, the list shows what the service now holds.
   useReloadOnFocus(list.reload);
   const isShown = useIsFocused();
+  const actionOf = useCallback(
+    (business: Business) =>
+      isProfileUpdated(business) ? (
+        <GradientButton
+          title="Return Filing"
+          accessibilityLabel={`Return Filing for ${business.business_unit}`}
+          onPress={() => navigation.navigate('BusinessDetail', { business })}
+        />
+      ) : (
+        <>
+          <Text style={[styles.notice, { color: colours.notice }]}>
+            You need to update your business profile before filing your tax.
+          </Text>
+          <GradientButton
+            title="Update Business Profile"
+            accessibilityLabel={`Update Business Profile for ${business.business_unit}`}
+            onPress={() => navigation.navigate('UpdateBusinessProfile', { business })}
+          />
+        </>
+      ),
+    [navigation, colours.notice],
+  );
 
   if (list.isLoading) return <LoadingView />;
   if (popup.isShown) return <AlertBox {...popup.props} />;
@@ -54,26 +80,8 @@ export default function BusinessList({ navigation }: TaxScreenProps<'BusinessLis
       isShown={isShown}
       businesses={businesses}
       header={retry ?? undefined}
-      actionOf={(business) =>
-        isProfileUpdated(business) ? (
-          <GradientButton
-            title="Return Filing"
-            accessibilityLabel={`Return Filing for ${business.business_unit}`}
-            onPress={() => navigation.navigate('BusinessDetail', { business })}
-          />
-        ) : (
-          <>
-            <Text style={[styles.notice, { color: colours.notice }]}>
-              You need to update your business profile before filing your tax.
-            </Text>
-            <GradientButton
-              title="Update Business Profile"
-              accessibilityLabel={`Update Business Profile for ${business.business_unit}`}
-              onPress={() => navigation.navigate('UpdateBusinessProfile', { business })}
-            />
-          </>
-        )
-      }
+      actionOf={actionOf}
+      kindOf={kindOf}
     />
   );
 }

@@ -83,6 +83,14 @@ function ContactCard({ contact }: { contact: ShownContact }) {
   );
 }
 
+const keyOfContact = (contact: ShownContact, index: number) => `${contact.name}-${index}`;
+
+const renderContact = ({ item }: { item: ShownContact }) => <ContactCard contact={item} />;
+
+/** A contact draws a line for a number and one for an address, where it has them. */
+const kindOfContact = (contact: ShownContact) =>
+  `${contact.contact_no !== '' ? 'call' : ''}+${contact.contact_email !== '' ? 'mail' : ''}`;
+
 export default function Contact(_props: ContactScreenProps<'Contact'>) {
   // Loads once while the screen lives; only a pull on the list asks again.
   const contacts = useLoad('contacts', {
@@ -106,7 +114,8 @@ export default function Contact(_props: ContactScreenProps<'Contact'>) {
     <CardList
       isShown={isShown}
       data={list}
-      keyExtractor={(contact, index) => `${contact.name}-${index}`}
+      keyExtractor={keyOfContact}
+      getItemType={kindOfContact}
       ListHeaderComponent={
         <>
           <TollFreeBanner />
@@ -119,7 +128,7 @@ export default function Contact(_props: ContactScreenProps<'Contact'>) {
           ) : null}
         </>
       }
-      renderItem={({ item }) => <ContactCard contact={item} />}
+      renderItem={renderContact}
       {...refresh}
     />
   );

@@ -79,6 +79,13 @@ function PaymentCard({ payment }: { payment: ShownPayment }) {
   );
 }
 
+const keyOfPayment = (payment: ShownPayment, index: number) => `${payment.depVouNo}-${index}`;
+
+const renderPayment = ({ item }: { item: ShownPayment }) => <PaymentCard payment={item} />;
+
+/** A demand with a voucher number to copy draws that number as a button, a taller line. */
+const kindOfPayment = (payment: ShownPayment) => (payment.depVouNo !== '' ? 'copyable' : 'plain');
+
 export default function DemandVoucher({ route }: DemandVoucherScreenProps<'DemandVoucher'>) {
   const { business } = route.params;
   const popup = useAlertBox('plain');
@@ -99,7 +106,8 @@ export default function DemandVoucher({ route }: DemandVoucherScreenProps<'Deman
     <CardList
       isShown={isShown}
       data={list}
-      keyExtractor={(payment, index) => `${payment.depVouNo}-${index}`}
+      keyExtractor={keyOfPayment}
+      getItemType={kindOfPayment}
       ListHeaderComponent={
         <>
           <BusinessHeading business={business} hasPayments={list.length > 0} />
@@ -115,7 +123,7 @@ export default function DemandVoucher({ route }: DemandVoucherScreenProps<'Deman
       ListEmptyComponent={
         <NoData title="Outstanding Payments" message="No outstanding payments found" />
       }
-      renderItem={({ item }) => <PaymentCard payment={item} />}
+      renderItem={renderPayment}
       {...refresh}
     />
   );

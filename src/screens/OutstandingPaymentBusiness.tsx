@@ -1,6 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
+import type { Business } from '../api/contract';
 import { settings } from '../api/settings';
 import { AlertBox } from '../components/AlertBox';
 import { BusinessCardList } from '../components/BusinessCardList';
@@ -56,6 +58,16 @@ export default function OutstandingPaymentBusiness({
   const list = useBusinesses((outcome) => popup.showOutcome(outcome, LOAD_TEXTS));
   const refresh = usePullToRefresh(list);
   const isShown = useIsFocused();
+  const actionOf = useCallback(
+    (business: Business) => (
+      <GradientButton
+        title="View Outstanding Payments"
+        accessibilityLabel={`View Outstanding Payments for ${business.business_unit}`}
+        onPress={() => navigation.navigate('DemandVoucher', { business })}
+      />
+    ),
+    [navigation],
+  );
 
   if (list.isLoading) return <LoadingView />;
   if (popup.isShown) return <AlertBox {...popup.props} />;
@@ -85,13 +97,7 @@ export default function OutstandingPaymentBusiness({
           <TaxClearanceBanner />
         </>
       }
-      actionOf={(business) => (
-        <GradientButton
-          title="View Outstanding Payments"
-          accessibilityLabel={`View Outstanding Payments for ${business.business_unit}`}
-          onPress={() => navigation.navigate('DemandVoucher', { business })}
-        />
-      )}
+      actionOf={actionOf}
       {...refresh}
     />
   );

@@ -244,3 +244,79 @@ describe('the Gewogs and villages', () => {
     expect(() => placesOf(data)).toThrow(AnswerError);
   });
 });
+
+describe('a refusal', () => {
+  const secret = { cid: '11705001234' };
+  it.each<[string, () => unknown, string]>([
+    [
+      'a list that is an object',
+      () => readBusinesses(answer<RegisteredBusinessAnswer>({ data: { 0: business() } })),
+      'data is not a list',
+    ],
+    [
+      'an item that is text',
+      () => readBusinesses(answer<RegisteredBusinessAnswer>({ data: [business(), 'Druk'] })),
+      'data[1] is not a record',
+    ],
+    [
+      "a field of a list's third item",
+      () =>
+        readPayments(
+          answer<OutstandingPaymentsAnswer>({
+            payments: [payment(), payment(), payment({ depVouDueDate: secret as never })],
+          }),
+        ),
+      'payments[2].depVouDueDate is not text',
+    ],
+    [
+      'a field of a record inside an item',
+      () =>
+        readContacts(
+          answer<ContactsAnswer>({ data: [contact({ dzongkhag: { id: 1, name: 14 as never } })] }),
+        ),
+      'data[0].dzongkhag.name is not text',
+    ],
+    [
+      'a record inside an item that is text',
+      () =>
+        readContacts(
+          answer<ContactsAnswer>({ data: [contact(), contact({ dzongkhag: 'Paro' as never })] }),
+        ),
+      'data[1].dzongkhag is not a record',
+    ],
+    [
+      'a year among years',
+      () => readFilingYears(answer<MissingFilingYearAnswer>({ years: [2023, 'last year'] })),
+      'years[1] is not a year',
+    ],
+    [
+      'an amount of a filing',
+      () =>
+        readFilingYearState(
+          answer<ReturnFilingYearAnswer>({ data: filingRecord({ cash_sales: secret as never }) }),
+        ),
+      'data.cash_sales is not text',
+    ],
+    [
+      'terms beside a filing',
+      () => readFilingYearState(answer<ReturnFilingYearAnswer>({ data: [], terms: [secret] })),
+      'terms is not text',
+    ],
+    [
+      'a place without an id',
+      () =>
+        readPlaces(
+          answer<PlaceListAnswer>({ data: [{ id: 7, name: 'Chang' }, { name: 'Kawang' }] }),
+        ),
+      'data[1].id is not an id',
+    ],
+    [
+      'a profile that is null',
+      () => readProfile(answer<ProfileAnswer>({ data: null })),
+      'data is not a record',
+    ],
+  ])('of %s names its whole place, never its value', (_case, read, message) => {
+    expect(read).toThrow(AnswerError);
+    expect(read).toThrow(new AnswerError(message));
+  });
+});
