@@ -48,7 +48,6 @@ export function CardList<T>({ isShown, data, ...listProps }: Props<T>) {
         <FlashList
           contentContainerStyle={GLOBAL.container}
           renderScrollComponent={PlaceKeepingScrollView}
-          drawDistance={DRAW_DISTANCE}
           data={shown}
           {...listProps}
         />
@@ -56,14 +55,6 @@ export function CardList<T>({ isShown, data, ...listProps }: Props<T>) {
     </Screen>
   );
 }
-
-/**
- * How far beyond the window the list draws cards, above and below. In browsers the list hears
- * of a scroll as it starts and as it ends, and draws the cards of the place it stops at in one
- * go: each card drawn beyond the window makes that frame longer, for a margin that a drag soon
- * leaves behind. About one card below the window.
- */
-const DRAW_DISTANCE = 150;
 
 /** Cards given to a list before the rest: more than a tall phone's screen of the smallest. */
 export const FIRST_PASS = 12;
