@@ -77,3 +77,93 @@ test('the script takes the drawn form over in place, without drawing it anew', a
   await expect(page.getByText('Invalid CID No. or Date of Birth.', { exact: false })).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+/**
+ * Types `keys` (field placeholder, text) the moment the app's first commit, the one that takes the
+ * drawn page over, is done: in the same task, before the app's effects have run. React tells a
+ * developer-tools hook of each commit; a stand-in for the hook learns of that one. The keys reach
+ * the page as typing does: a key down, the key's character put in at the caret, an input event
+ * (quick typing: the keys are let go of after that task).
+ */
+async function typeAtTakeover(page: Page, keys: [string, string][]): Promise<void> {
+  await page.addInitScript((keys) => {
+    const value = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!;
+    const typeAll = () => {
+      for (const [placeholder, typed] of keys) {
+        const input = document.querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)!;
+        if (document.activeElement !== input) input.focus();
+        for (const key of typed) {
+          input.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+          const text = value.get!.call(input);
+          const at = input.selectionStart ?? text.length;
+          value.set!.call(input, text.slice(0, at) + key + text.slice(input.selectionEnd ?? at));
+          input.setSelectionRange(at + 1, at + 1);
+          input.dispatchEvent(
+            new InputEvent('input', { bubbles: true, data: key, inputType: 'insertText' }),
+          );
+        }
+      }
+      document.documentElement.dataset.typedAtTakeover = '';
+    };
+    let hasCommitted = false;
+    Object.assign(window, {
+      __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+        supportsFiber: true,
+        renderers: new Map(),
+        inject: () => 1,
+        checkDCE: () => {},
+        onScheduleFiberRoot: () => {},
+        onCommitFiberUnmount: () => {},
+        onPostCommitFiberRoot: () => {},
+        onCommitFiberRoot: () => {
+          if (hasCommitted) return;
+          hasCommitted = true;
+          // Run as a key that came during the commit would: once its task is done.
+          queueMicrotask(typeAll);
+        },
+      },
+    });
+  }, keys);
+}
+
+test('keys typed before, during and right after the takeover are all kept', async ({ page }) => {
+  const errors = pageErrors(page);
+  const cidField = page.getByPlaceholder('Citizenship Identity Card No.');
+  const dateField = page.getByPlaceholder('Date of Birth');
+  // Digits in order show a caret put back (a key lands before the one typed ahead of it) as well
+  // as a key lost.
+  await typeAtTakeover(page, [
+    ['Date of Birth', '201-'],
+    ['Citizenship Identity Card No.', '4b56'],
+  ]);
+  const release = await holdScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await dateField.pressSequentially('1');
+  await cidField.pressSequentially('1a23');
+
+  release();
+  await expect(page.locator('html[data-typed-at-takeover]')).toHaveCount(1);
+  // Back in each field, the typing goes on where its caret was left.
+  for (const [field, text] of [
+    [dateField, '1991'],
+    [cidField, '78901'],
+  ] as const) {
+    await field.focus();
+    await page.keyboard.type(text);
+  }
+  await expect(cidField).toHaveValue('12345678901');
+  await expect(dateField).toHaveValue('12-01-1991');
+  // What is sent is what the fields show, not only what the page's inputs hold. Answered here, as
+  // a refusal: runs repeated many times over meet no limit on sign-ins.
+  const sent: unknown[] = [];
+  await page.route('**/api/login', (route) => {
+    sent.push(route.request().postDataJSON());
+    return route.fulfill({ json: { success: false, message: 'No such owner.' } });
+  });
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText('Invalid CID and Date of Birth.')).toBeVisible();
+  expect(sent).toEqual([
+    expect.objectContaining({ username: '12345678901', password: '12-01-1991' }),
+  ]);
+  expect(errors).toEqual([]);
+});

@@ -7,3 +7,6 @@ import type { TextInput } from 'react-native';
 export function typedBeforeStart(_field: TextInput | null): string {
   return '';
 }
+
+/** Phones draw the first screen themselves: there is no drawn page to take over. */
+export function useEffectsWithTakeover(): void {}

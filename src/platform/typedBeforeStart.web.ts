@@ -1,3 +1,4 @@
+import { useLayoutEffect, useReducer } from 'react';
 import type { TextInput } from 'react-native';
 
 /**
@@ -8,4 +9,17 @@ import type { TextInput } from 'react-native';
 export function typedBeforeStart(field: TextInput | null): string {
   // react-native-web hands out the page's own input element as the field's handle.
   return (field as unknown as HTMLInputElement | null)?.value ?? '';
+}
+
+/**
+ * Runs the effects of the commit that takes the drawn page over within that commit. The page is
+ * taken over in a transition, and React leaves a transition's effects to a later task: keys typed
+ * in between would meet fields not yet started. A controlled input puts back the text it was drawn
+ * with, as nothing listens to its store yet to draw the change, and an input puts its caret back
+ * where it was when a key went down, so the next key lands before it. An update from a layout
+ * effect is drawn at once, and React runs the waiting effects before it.
+ */
+export function useEffectsWithTakeover(): void {
+  const [, markTakenOver] = useReducer(() => true, false);
+  useLayoutEffect(() => markTakenOver(), []);
 }

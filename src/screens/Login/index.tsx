@@ -13,7 +13,7 @@ import { useAlertBox, type OutcomeTexts } from '../../data/useAlertBox';
 import { useSubmit } from '../../data/useSubmit';
 import { keepDigits } from '../../platform/keepDigits';
 import { showSystemAlert } from '../../platform/systemAlert';
-import { typedBeforeStart } from '../../platform/typedBeforeStart';
+import { typedBeforeStart, useEffectsWithTakeover } from '../../platform/typedBeforeStart';
 import { readApiUser } from '../../session/apiUser';
 import { usePreloadSignedInArea } from '../../session/AuthContext';
 import { COLOR } from '../../theme';
@@ -80,6 +80,8 @@ export default function Login() {
   const cidField = useRef<TextInput>(null);
   const dateField = useRef<TextInput>(null);
 
+  // Nothing typed right after the takeover may meet fields whose effects have not run yet.
+  useEffectsWithTakeover();
   useEffect(() => {
     // Text typed into the form before the app took it over counts as typed now.
     const cidTyped = keepDigits(typedBeforeStart(cidField.current), CID_LENGTH);
