@@ -55,7 +55,13 @@ export function requestsPerVisit(log: readonly { phase: string }[]): Record<Visi
   return counts;
 }
 
-export type Scroll = { longFrames: number; slowFrames: number; longTaskMs: number };
+export type Scroll = {
+  longFrames: number;
+  /** Of the long frames, those in which none of the page's scripts ran. */
+  scriptlessFrames: number;
+  slowFrames: number;
+  longTaskMs: number;
+};
 
 /** What one walk of one owner measured. */
 export type OwnerWalk = {
@@ -159,6 +165,7 @@ function scrollNote(list: ListName, many: OwnerWalk[], few: OwnerWalk[]): string
     const median = (pick: (scroll: Scroll) => number) =>
       sample(walks.map((walk) => pick(walk.scroll[list]))).median;
     return (
+      `slow frames in which no script of the page ran ${count(median((scroll) => scroll.scriptlessFrames))}, ` +
       `gaps over 50 ms between frames ${count(median((scroll) => scroll.slowFrames))}, ` +
       `long tasks ${ms(median((scroll) => scroll.longTaskMs))}`
     );

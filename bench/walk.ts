@@ -26,6 +26,8 @@ export type ScrollResult = {
   frames: number;
   /** Frames whose main-thread work took over 50 ms (long animation frames). */
   longFrames: number;
+  /** Of those, the frames in which none of the page's scripts ran. */
+  scriptlessFrames: number;
   /** Gaps over 50 ms between animation frames, whatever held them. */
   slowFrames: number;
   longTaskMs: number;

@@ -7,10 +7,14 @@
   new PerformanceObserver(function (list) {
     for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  // Frames whose main-thread work (scripts, style, layout, paint) took over 50 ms.
+  // Frames whose main-thread work (scripts, style, layout, paint) took over 50 ms, with the number
+  // of the page's scripts that ran in each: none when the browser's own work (its garbage
+  // collector, say) held the frame.
   const longFrames = [];
   new PerformanceObserver(function (list) {
-    for (const entry of list.getEntries()) longFrames.push([entry.startTime, entry.duration]);
+    for (const entry of list.getEntries()) {
+      longFrames.push([entry.startTime, entry.duration, entry.scripts.length]);
+    }
   }).observe({ type: 'long-animation-frame', buffered: true });
 
   function matches(element, mark) {
@@ -149,9 +153,13 @@
         height = list.scrollHeight;
         if (held >= settleFrames || now - start > capMs) {
           const tasks = longTasks.slice(tasksBefore);
+          const long = longFrames.slice(longFramesBefore);
           resolve({
             frames: frames.length,
-            longFrames: longFrames.slice(longFramesBefore).length,
+            longFrames: long.length,
+            scriptlessFrames: long.filter(function (frame) {
+              return frame[2] === 0;
+            }).length,
             // The first delta runs from the call, not from a frame.
             slowFrames: frames.slice(1).filter(function (delta) {
               return delta > LONG_FRAME_MS;

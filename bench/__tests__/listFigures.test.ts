@@ -21,7 +21,7 @@ function walk(ms: number, elements: number, changes: Partial<Record<VisitPhase, 
     detail: { businessList: ms, paymentList: ms },
     back: { businessList: ms, paymentList: ms },
     elements: { ...each(elements), afterWalk: elements },
-    scroll: each({ longFrames: 0, slowFrames: 0, longTaskMs: 0 }),
+    scroll: each({ longFrames: 0, scriptlessFrames: 0, slowFrames: 0, longTaskMs: 0 }),
     requests: { ...atFloor, ...changes },
   } as OwnerWalk;
 }
@@ -98,7 +98,7 @@ describe('walk figures', () => {
 
   it('want no slow frame on either side, and say what else the scroll met', () => {
     const janky = walk(100, 10);
-    janky.scroll.payments = { longFrames: 2, slowFrames: 5, longTaskMs: 420 };
+    janky.scroll.payments = { longFrames: 2, scriptlessFrames: 1, slowFrames: 5, longTaskMs: 420 };
     const [smooth, slow] = [
       walkFigures([walk(100, 10)], [walk(100, 10)]),
       walkFigures([janky], [walk(100, 10)]),
@@ -110,7 +110,8 @@ describe('walk figures', () => {
     expect(isWithinGoal(scrollOf(smooth))).toBe(true);
     expect(isWithinGoal(scrollOf(slow))).toBe(false);
     expect(scrollOf(slow).notes).toEqual([
-      '  1,000: gaps over 50 ms between frames 5, long tasks 420 ms; 10: gaps over 50 ms between frames 0, long tasks 0 ms',
+      '  1,000: slow frames in which no script of the page ran 1, gaps over 50 ms between frames 5, long tasks 420 ms; ' +
+        '10: slow frames in which no script of the page ran 0, gaps over 50 ms between frames 0, long tasks 0 ms',
     ]);
   });
 });
