@@ -29,8 +29,10 @@ const BUILDS = join(ROOT, '.cache', 'bench');
 
 const COLD_STARTS = atLeast(5, process.env.BENCH_RUNS, 11);
 const AUDITS = atLeast(5, process.env.BENCH_LIGHTHOUSE_RUNS, 5);
-// Walks of each bench owner through the lists, and walks before the heap is read.
-const LIST_RUNS = atLeast(1, process.env.BENCH_LIST_RUNS, 3);
+// Walks of each bench owner through the lists, and walks before the heap is read. A tap's time at
+// 4× CPU swings by half from one walk to the next on a shared machine: five walks, so that the
+// median is not one walk's luck out of three.
+const LIST_RUNS = atLeast(1, process.env.BENCH_LIST_RUNS, 5);
 const HEAP_WALKS = atLeast(2, process.env.BENCH_HEAP_WALKS, 20);
 
 type Side = 'ours' | 'baseline';
