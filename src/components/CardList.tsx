@@ -57,7 +57,7 @@ export function CardList<T>({ isShown, data, ...listProps }: Props<T>) {
 }
 
 /** Cards given to a list before the rest: more than a tall phone's screen of the smallest. */
-export const FIRST_PASS = 12;
+const FIRST_PASS = 12;
 
 /**
  * The list's first cards alone, then, once they are drawn, all of them. The list takes the

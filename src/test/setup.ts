@@ -49,16 +49,9 @@ jest.mock(
 
 // Lists measure their views through native layout, which Jest lacks: give them a phone's
 // window and a fixed item size, so the first screenful of items renders.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const window = { x: 0, y: 0, width: 390, height: 844 };
-  return {
-    ...actual,
-    measureParentSize: () => window,
-    measureFirstChildLayout: () => window,
-    measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 100 }),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual<typeof import('./listLayout')>('./listLayout').measuredLists(100),
+);
 
 // After its first layout a list marks itself loaded on the next animation frame, which lands
 // outside any act() and warns. Run those frames at once, inside the effect that asks for them.

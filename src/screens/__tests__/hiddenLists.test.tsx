@@ -1,12 +1,12 @@
 // A list whose screen goes out of view (covered by a pushed screen, or on a tab not shown) keeps
 // the cards it held and its place, even though a browser then measures it as 0 high.
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { ScrollView } from 'react-native';
 
 import type { RequestName } from '../../api/contract';
 import { installFetchDouble, type FetchDouble } from '../../test/fetchDouble';
-import { business, contact, payment } from '../../test/fixtures';
+import { business, contact } from '../../test/fixtures';
+import { answerManyPayments, isInHiddenScreen } from '../../test/listLayout';
 import { TAB_ROLE } from '../../test/platform';
 import { renderScreen, settleNavigators, type ScreenName } from '../../test/renderScreen';
 
@@ -14,18 +14,11 @@ import { renderScreen, settleNavigators, type ScreenName } from '../../test/rend
 // draws with `display: none`. Set only while no list is in view.
 let mockOutOfView = false;
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const none = { x: 0, y: 0, width: 0, height: 0 };
-  const sized = (size: typeof none) => () => (mockOutOfView ? none : size);
-  const window = { x: 0, y: 0, width: 390, height: 844 };
-  return {
-    ...actual,
-    measureParentSize: sized(window),
-    measureFirstChildLayout: sized(window),
-    measureItemLayout: sized({ x: 0, y: 0, width: 390, height: 100 }),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual<typeof import('../../test/listLayout')>('../../test/listLayout')
+    .measuredLists(100, () => mockOutOfView),
+);
 
 const COUNT = 1_000;
 const range = Array.from({ length: COUNT }, (_, index) => index);
@@ -46,13 +39,6 @@ afterEach(() => {
 });
 
 const ALL = { includeHiddenElements: true };
-
-function isInHiddenScreen(node: ReactTestInstance): boolean {
-  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
-    if (at.props['aria-hidden'] === true) return true;
-  }
-  return false;
-}
 
 function hostsWith(handler: 'onLayout' | 'onScroll', inHiddenScreen: boolean) {
   return screen.UNSAFE_root.findAll(
@@ -164,12 +150,7 @@ const ROADS: Road[] = [
     name: 'the outstanding payments, behind another tab',
     screen: 'DemandVoucher',
     below: [{ name: 'OutstandingPaymentBusiness' }],
-    answer: (network) => {
-      network.on('registeredBusiness').accept({ data: [business()] });
-      network.on('outstandingPayments').accept({
-        payments: range.map((index) => payment({ demandNo: `Demand ${index}` })),
-      });
-    },
+    answer: (network) => answerManyPayments(network, COUNT),
     cardName: /^Demand \d+$/,
     firstCard: 'Demand 0',
     leave: toProfile,

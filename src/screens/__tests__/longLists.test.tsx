@@ -3,27 +3,22 @@
 import { componentsRenderedBy, isCountingAvailable } from '../../test/renderCounter';
 
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { installFetchDouble, type FetchDouble } from '../../test/fetchDouble';
-import { business, contact, payment } from '../../test/fixtures';
+import { business, contact } from '../../test/fixtures';
+import { answerManyPayments, isInHiddenScreen, PHONE_WINDOW } from '../../test/listLayout';
 import { TAB_ROLE } from '../../test/platform';
 import { renderScreen, settleNavigators, type ScreenName } from '../../test/renderScreen';
 
 // Cards lower than the list's first guess at a card's height, a few to the window.
 const CARD_HEIGHT = 150;
-const WINDOW_HEIGHT = 844;
+const WINDOW_HEIGHT = PHONE_WINDOW.height;
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const window = { x: 0, y: 0, width: 390, height: 844 };
-  return {
-    ...actual,
-    measureParentSize: () => window,
-    measureFirstChildLayout: () => window,
-    measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 150 }),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual<typeof import('../../test/listLayout')>('../../test/listLayout')
+    .measuredLists(150),
+);
 const COUNT = 1_000;
 const range = Array.from({ length: COUNT }, (_, index) => index);
 
@@ -34,13 +29,6 @@ beforeEach(() => {
   network = installFetchDouble();
   user = userEvent.setup();
 });
-
-function isInHiddenScreen(node: ReactTestInstance): boolean {
-  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
-    if (at.props['aria-hidden'] === true) return true;
-  }
-  return false;
-}
 
 /** The owner moves the list in view to `y` in one go, as a fling that ends there does. */
 async function jumpShownListTo(y: number) {
@@ -100,12 +88,7 @@ const LISTS: {
     name: 'the outstanding payments',
     screen: 'DemandVoucher',
     below: [{ name: 'OutstandingPaymentBusiness' }],
-    answer: (network) => {
-      network.on('registeredBusiness').accept({ data: [business()] });
-      network.on('outstandingPayments').accept({
-        payments: range.map((index) => payment({ demandNo: `Demand ${index}` })),
-      });
-    },
+    answer: (network) => answerManyPayments(network, COUNT),
     cardName: /^Demand (\d+)$/,
     card: 'PaymentCard',
   },
