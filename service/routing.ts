@@ -4,7 +4,7 @@ import { REQUESTS } from '../src/api/contract';
 import type { AnswerOf, Refusal, RequestName } from '../src/api/contract';
 import { bearerToken, hashSecret } from './auth';
 import { MESSAGES, refuse } from './envelope';
-import type { JsonText } from './envelope';
+import { KeptAnswer, keptBytes } from './keptAnswer';
 import type { Store } from './store';
 import { isRecord } from './validate';
 
@@ -57,8 +57,8 @@ export type RouteInput = {
 export type OwnerInput = RouteInput & { ownerId: number; tokenHash: string };
 
 type Result<K extends RequestName> = AnswerOf<K> | Refusal;
-/** An answer, or its JSON written already (sent with its type as it is). */
-type Answer<K extends RequestName> = Result<K> | JsonText<AnswerOf<K>>;
+/** An answer, or one kept with its JSON written already (sent as it is, or gzip-compressed). */
+type Answer<K extends RequestName> = Result<K> | KeptAnswer<AnswerOf<K>>;
 
 type Session = { ownerId: number; tokenHash: string };
 const sessions = new WeakMap<FastifyRequest, Session>();
@@ -134,8 +134,7 @@ export function ownerRoute<K extends RequestName>(
       const session = sessions.get(request);
       if (!session) throw new Error('Owner route reached without a session');
       const answer = handler({ ...inputOf(request, reply), ...session });
-      if (Buffer.isBuffer(answer)) reply.type('application/json; charset=utf-8');
-      return answer;
+      return answer instanceof KeptAnswer ? keptBytes(request, reply, answer) : answer;
     },
   });
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Payment, RegisteredBusinessAnswer } from '../../src/api/contract';
-import { jsonText, MESSAGES, refuse } from '../envelope';
+import { MESSAGES, refuse } from '../envelope';
+import { KeptAnswer } from '../keptAnswer';
 import { ownerRoute } from '../routing';
 import type { OwnerInput, ServiceDeps } from '../routing';
 import type { BusinessRow, PaymentRow } from '../store';
@@ -30,11 +31,12 @@ function pathBusiness(deps: ServiceDeps, { ownerId, params }: OwnerInput): Busin
 }
 
 export function registerBusinessRoutes(app: FastifyInstance, deps: ServiceDeps): void {
-  // Read on every view of the list and changed seldom: the answer is kept until the next write.
+  // Read on every view of the list and changed seldom: the answer (and its gzip form, once
+  // asked for) is kept until the next write.
   const businessList = untilWritten(
     deps.store.writeStamp,
     (ownerId: number) =>
-      jsonText<RegisteredBusinessAnswer>(
+      new KeptAnswer<RegisteredBusinessAnswer>(
         `{"success":true,"data":${deps.store.businessesJson(ownerId)}}`,
       ),
     KEPT_LISTS,
