@@ -8,11 +8,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { REQUESTS } from '../src/api/contract';
 import { BENCH_OWNERS, storedDate } from '../service/benchSeed';
 import type { BenchOwner } from '../service/benchSeed';
-import { isWithinGoal, line, sample } from './figures';
+import { isWithinGoal, kb, line, sample } from './figures';
 import type { Figure } from './figures';
 import { freePort } from './port';
 
@@ -46,8 +47,22 @@ export function roundOf(latencies: readonly number[], elapsedMs: number): Round 
   };
 }
 
-/** An answer's status and length; its text only when asked for (a load reads none). */
-type Answer = { status: number; bytes: number; text: string };
+/** What Chromium's fetch asks for, as the web app's requests do. */
+export const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
+
+/** An answer's body as text, unpacked as its `content-encoding` says; the service sends gzip. */
+export function textOf(body: Buffer, encoding: string | undefined): string {
+  const coding = (encoding ?? 'identity').trim().toLowerCase();
+  if (coding === 'gzip') return gunzipSync(body).toString('utf8');
+  if (coding === 'identity') return body.toString('utf8');
+  throw new Error(`The service answered in ${coding}, which the bench does not unpack.`);
+}
+
+/**
+ * An answer's status, its length as received and its encoding; its text only when asked for (a
+ * load reads none).
+ */
+type Answer = { status: number; bytes: number; encoding: string; text: string };
 type Sent = { token?: string; body?: unknown; keep?: boolean };
 
 type Client = {
@@ -60,7 +75,10 @@ function clientOf(port: number): Client {
   const send = (method: string, path: string, { token, body, keep = true }: Sent = {}) =>
     new Promise<Answer>((resolve, reject) => {
       const payload = body === undefined ? undefined : JSON.stringify(body);
-      const headers: Record<string, string> = { accept: 'application/json' };
+      const headers: Record<string, string> = {
+        accept: 'application/json',
+        'accept-encoding': ACCEPT_ENCODING,
+      };
       if (payload !== undefined) headers['content-type'] = 'application/json';
       if (token !== undefined) headers.authorization = `Bearer ${token}`;
       const sent = request(
@@ -72,13 +90,15 @@ function clientOf(port: number): Client {
             bytes += chunk.length;
             if (keep) chunks.push(chunk);
           });
-          response.on('end', () =>
-            resolve({
-              status: response.statusCode ?? 0,
-              bytes,
-              text: Buffer.concat(chunks).toString('utf8'),
-            }),
-          );
+          response.on('end', () => {
+            const encoding = response.headers['content-encoding'] ?? 'identity';
+            try {
+              const text = keep ? textOf(Buffer.concat(chunks), encoding) : '';
+              resolve({ status: response.statusCode ?? 0, bytes, encoding, text });
+            } catch (error) {
+              reject(error);
+            }
+          });
           response.on('error', reject);
         },
       );
@@ -140,15 +160,25 @@ async function signIn(client: Client, owner: BenchOwner): Promise<string> {
   return token;
 }
 
-/** The owner's list, read once: how many cards it holds and how long the answer is. */
-async function list(client: Client, token: string): Promise<{ cards: number; bytes: number }> {
+type Listed = { cards: number; bytes: number; unpacked: number; encoding: string };
+
+/** The owner's list, read once: how many cards it holds, how long the answer is and how sent. */
+async function list(client: Client, token: string): Promise<Listed> {
   const answer = await client.send('GET', REQUESTS.registeredBusiness.path, { token });
   const body: unknown = JSON.parse(answer.text);
   const data = typeof body === 'object' && body !== null && 'data' in body ? body.data : null;
-  return { cards: Array.isArray(data) ? data.length : -1, bytes: answer.bytes };
+  return {
+    cards: Array.isArray(data) ? data.length : -1,
+    bytes: answer.bytes,
+    unpacked: Buffer.byteLength(answer.text),
+    encoding: answer.encoding,
+  };
 }
 
-/** `count` business-list requests, `CONCURRENCY` at a time, each a whole list; latencies in ms. */
+/**
+ * `count` business-list requests, `CONCURRENCY` at a time, each a whole list as received (the
+ * same length as the first read's); latencies in ms.
+ */
 async function load(client: Client, token: string, bytes: number, count: number) {
   const latencies: number[] = [];
   let next = 0;
@@ -193,18 +223,18 @@ export async function serviceFigures(
 ): Promise<ServiceReport> {
   const service = await startChild();
   try {
-    const signedIn = {} as Record<Side, { token: string; bytes: number }>;
+    const signedIn = {} as Record<Side, Listed & { token: string }>;
     for (const side of SIDES) {
       const owner = BENCH_OWNERS[side];
       const token = await signIn(service.client, owner);
-      const { cards, bytes } = await list(service.client, token);
-      if (cards !== owner.businesses) {
+      const listed = await list(service.client, token);
+      if (listed.cards !== owner.businesses) {
         throw new Error(
-          `The bench owner ${owner.cid} lists ${cards} businesses, not ${owner.businesses}.`,
+          `The bench owner ${owner.cid} lists ${listed.cards} businesses, not ${owner.businesses}.`,
         );
       }
-      signedIn[side] = { token, bytes };
-      await load(service.client, token, bytes, WARM_UP);
+      signedIn[side] = { ...listed, token };
+      await load(service.client, token, listed.bytes, WARM_UP);
     }
     progress(
       `Service (${ROUNDS} rounds of ${REQUESTS_PER_ROUND} business lists per owner, ${CONCURRENCY} at a time):`,
@@ -239,9 +269,19 @@ export async function serviceFigures(
     };
     const throughput = (side: Side) => rate(sample(rounds[side].map((r) => r.perSecond)).median);
     const median = (side: Side) => latency(pick(side, (round) => round.p50).median);
+    const sent = ({ bytes, unpacked, encoding }: Listed) =>
+      encoding === 'identity'
+        ? `${kb(bytes)} as it is`
+        : `${kb(bytes)} ${encoding} (${kb(unpacked)} unpacked)`;
     const notes = new Map<string, string[]>([
       [p99.name, [`  p50: ours ${median('many')} / baseline ${median('few')}`]],
-      [cost.name, [`  throughput: ours ${throughput('many')} / baseline ${throughput('few')}`]],
+      [
+        cost.name,
+        [
+          `  throughput: ours ${throughput('many')} / baseline ${throughput('few')}`,
+          `  answer as received (asked with "${ACCEPT_ENCODING}"): ours ${sent(signedIn.many)} / baseline ${sent(signedIn.few)}`,
+        ],
+      ],
     ]);
     return { figures: [p99, cost], notes };
   } finally {

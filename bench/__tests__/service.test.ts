@@ -1,4 +1,6 @@
-import { percentile, roundOf } from '../service';
+import { gzipSync } from 'node:zlib';
+
+import { percentile, roundOf, textOf } from '../service';
 
 const oneTo = (n: number) => Array.from({ length: n }, (_, index) => index + 1);
 
@@ -25,4 +27,20 @@ it('a round counts its requests over its wall time, not over the sum of their la
   // Eight at a time: 1,000 requests of 4 ms each take 500 ms of wall time.
   const round = roundOf(Array<number>(1000).fill(4), 500);
   expect(round).toEqual({ perSecond: 2000, p50: 4, p99: 4 });
+});
+
+describe('textOf, an answer read as its content-encoding says', () => {
+  const JSON_TEXT = '{"success":true,"data":[{"business_unit":"Café ༄"}]}';
+  it.each([
+    ['gzip', gzipSync(JSON_TEXT)],
+    [' GZIP ', gzipSync(JSON_TEXT)],
+    ['identity', Buffer.from(JSON_TEXT)],
+    [undefined, Buffer.from(JSON_TEXT)],
+  ])('%s', (encoding, body) => {
+    expect(textOf(body, encoding)).toBe(JSON_TEXT);
+  });
+
+  it('refuses an encoding it cannot unpack rather than count its bytes as text', () => {
+    expect(() => textOf(Buffer.from(JSON_TEXT), 'br')).toThrow(/br/);
+  });
 });
