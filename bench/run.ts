@@ -27,7 +27,9 @@ import { serviceFigures } from './service';
 
 const BUILDS = join(ROOT, '.cache', 'bench');
 
-const COLD_STARTS = atLeast(5, process.env.BENCH_RUNS, 11);
+// The skeleton's own cold start spreads from about 0.7 to 1.4 s on one machine in one run, so
+// the median of 11 could land on either side of ours (0.82 to 1.14 of it on the same code).
+const COLD_STARTS = atLeast(5, process.env.BENCH_RUNS, 21);
 const AUDITS = atLeast(5, process.env.BENCH_LIGHTHOUSE_RUNS, 5);
 // Walks of each bench owner through the lists, and walks before the heap is read. A tap's time at
 // 4× CPU swings by half from one walk to the next on a shared machine: five walks, so that the
