@@ -3,7 +3,7 @@ import zlib, { gunzipSync } from 'node:zlib';
 import type { LightMyRequestResponse } from 'fastify';
 
 import { acceptsGzip, GZIP_MIN_BYTES } from '../keptAnswer';
-import { makeService, NO_BUSINESS, PROFILE_OUTDATED, urlOf } from '../test/support';
+import { makeService, NO_BUSINESS, updateOutdatedProfile, urlOf } from '../test/support';
 import type { Harness } from '../test/support';
 
 describe('acceptsGzip', () => {
@@ -140,21 +140,7 @@ describe('the business list, compressed', () => {
 
   it('never sends a compressed copy older than the last write', async () => {
     const before = await list('gzip');
-    const [gewog] = service.store.gewogsOf(14);
-    const [village] = service.store.villagesOf(gewog.id);
-    const update = await service.call('updateInfo', {
-      token,
-      body: {
-        id: 3,
-        tpn: PROFILE_OUTDATED.business_tpn,
-        activity: 'Tailoring',
-        dzonkghag: '14',
-        gewog: gewog.id,
-        village: village.id,
-        landmark: '',
-        mobile: '17445566',
-      },
-    });
+    const update = await updateOutdatedProfile(service, token);
     expect(update.body.success).toBe(true);
 
     const packed = await list('gzip');

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { makeService, PROFILE_OUTDATED } from '../test/support';
+import { makeService, updateOutdatedProfile } from '../test/support';
 import type { Harness } from '../test/support';
 import { untilWritten } from '../untilWritten';
 
@@ -63,21 +63,7 @@ describe('the business list after a write', () => {
     [
       'the profile update',
       async () => {
-        const [gewog] = service.store.gewogsOf(14);
-        const [village] = service.store.villagesOf(gewog.id);
-        const { body } = await service.call('updateInfo', {
-          token,
-          body: {
-            id: 3,
-            tpn: PROFILE_OUTDATED.business_tpn,
-            activity: 'Tailoring',
-            dzonkghag: '14',
-            gewog: gewog.id,
-            village: village.id,
-            landmark: '',
-            mobile: '17445566',
-          },
-        });
+        const { body } = await updateOutdatedProfile(service, token);
         expect(body.success).toBe(true);
       },
     ],

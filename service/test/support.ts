@@ -112,6 +112,25 @@ export function makeService(options: Partial<ServiceOptions> = {}): Harness {
   return { app, store, codes, advance: (ms) => (now += ms), call, signIn, reference };
 }
 
+/** Updates the seeded outdated profile (business 3) in place, as the profile screen would. */
+export async function updateOutdatedProfile(service: Harness, token: string): Promise<Answer> {
+  const [gewog] = service.store.gewogsOf(14);
+  const [village] = service.store.villagesOf(gewog.id);
+  return service.call('updateInfo', {
+    token,
+    body: {
+      id: 3,
+      tpn: PROFILE_OUTDATED.business_tpn,
+      activity: 'Tailoring',
+      dzonkghag: '14',
+      gewog: gewog.id,
+      village: village.id,
+      landmark: '',
+      mobile: '17445566',
+    },
+  });
+}
+
 /** A complete return form for the given business and year, every optional field left empty. */
 export function returnForm(
   business: { business_tpn: string; license_no: string },
