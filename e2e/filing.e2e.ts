@@ -34,6 +34,8 @@ async function pickDay(page: Page, side: 'from' | 'to', day: number, monthsBack:
 async function acceptTermsAndSubmit(page: Page) {
   const submit = page.getByRole('button', { name: 'Submit the return' });
   await expect(submit).toBeDisabled();
+  // The box's title and its link read as one sentence.
+  await expect(page.getByText('I hereby agree to Terms and Conditions')).toBeVisible();
   await page.getByRole('link', { name: 'Read the Terms and Conditions' }).click();
   await expect(page.getByText('By submitting this return you declare')).toBeVisible();
   await page.getByRole('button', { name: 'I Agree' }).click();

@@ -133,9 +133,16 @@ test('a copied voucher number is announced once', async ({ page, context }) => {
     .getByRole('button', { name: /^Copy Deposit Voucher No\. / })
     .first()
     .press('Enter');
-  const region = page.getByTestId('announcements');
-  await expect(region).toHaveAttribute('aria-live', 'polite');
-  await expect(region).toHaveText('Deposit Voucher No. copied to clipboard');
+  // The notice's own lane is the live region: its words are on the page once, not again in the
+  // announcements' region, and they leave with the card.
+  const notice = page.getByRole('status');
+  await expect(notice).toHaveAttribute('aria-live', 'polite');
+  await expect(notice).toHaveText('Deposit Voucher No. copied to clipboard');
+  await expect(page.getByText('Deposit Voucher No. copied to clipboard')).toHaveCount(1);
+  await expect(page.getByTestId('announcements')).not.toContainText('copied');
+  await expect(page.getByText('Deposit Voucher No. copied to clipboard')).toHaveCount(0, {
+    timeout: 5000,
+  });
 });
 
 test('after signing out, reading starts at the sign-in title', async ({ page }) => {

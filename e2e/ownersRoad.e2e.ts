@@ -117,6 +117,9 @@ test('the running totals follow each key, a deletion and the filed figures, and 
   const filed = BigInt(await cash.inputValue()) + BigInt(await credit.inputValue());
   await expect(sales).toHaveText(`Total sales: Nu. ${filed}`);
   await expect(page.getByTestId('announcements')).toHaveText(`Total sales: Nu. ${filed}`);
+  // Once read, the words leave the page: the form's line is the only one left.
+  await expect(page.getByTestId('announcements')).toHaveText('', { timeout: 10_000 });
+  await expect(page.getByText(`Total sales: Nu. ${filed}`)).toHaveCount(1);
 });
 
 test('amounts take digits only, and the greyed "Submit" says what unlocks it', async ({ page }) => {

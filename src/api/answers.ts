@@ -76,9 +76,6 @@ export const textOrNumber: Reader<string> = (value) => {
   return text(value);
 };
 
-/** Text kept apart from "nothing": absent and null are null, for a fallback to stand in. */
-export const maybeText: Reader<string | null> = (value) => (isAbsent(value) ? null : text(value));
-
 /** Text or a number kept as sent (the fallbacks tell the number 0 from "0"); absent is null. */
 export const maybeValue: Reader<string | number | null> = (value) => {
   if (isAbsent(value)) return null;
@@ -188,11 +185,13 @@ export function readFilingYears(answer: MissingFilingYearAnswer): FilingYear[] {
 /** A filed return as its view draws it: each value as sent, absent as null. */
 export type ShownFiling = { [K in keyof FilingRecord]: string | number | null };
 
+// Every row shows its value as sent, a number in decimal: a status sent as the number 0 takes
+// the status's fallback like an empty one.
 const filingFields = record({
-  filing_status: maybeText,
+  filing_status: maybeValue,
   income_year: maybeValue,
-  file_date: maybeText,
-  house_owner: maybeText,
+  file_date: maybeValue,
+  house_owner: maybeValue,
   monthly_rental_amount: maybeValue,
   cash_sales: maybeValue,
   credit_sales: maybeValue,
@@ -202,7 +201,7 @@ const filingFields = record({
   total_turnover: maybeValue,
   self_declared_amount: maybeValue,
   total_tax_payable: maybeValue,
-  remarks: maybeText,
+  remarks: maybeValue,
 });
 
 export type FilingYearState = {

@@ -4,6 +4,9 @@
 const HIDDEN_STYLE =
   'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;border:0';
 
+/** How long the words stay in the region: long enough for a reader to get to them. */
+export const HOLD_MS = 7000;
+
 let region: HTMLElement | null = null;
 let pending: ReturnType<typeof setTimeout> | undefined;
 
@@ -28,5 +31,9 @@ export function announce(text: string): void {
   clearTimeout(pending);
   pending = setTimeout(() => {
     target.textContent = text;
+    // Then the page holds no stale words ("Loading" long after the screen has come).
+    pending = setTimeout(() => {
+      target.textContent = '';
+    }, HOLD_MS);
   }, 100);
 }

@@ -43,10 +43,19 @@ function hide(shown: Notice) {
   if (current === shown) setNotice({ ...shown, isShown: false });
 }
 
+/** Once the card has slid away, its words leave the screen with it. */
+function dropHidden() {
+  if (current !== null && !current.isShown) setNotice(null);
+}
+
+// In browsers the card's own lane is the live region that reads it: its words are on the page
+// once, not again in an announcement.
+const isLiveLane = Platform.OS === 'web';
+
 /** A brief notice at the top of the screen that goes away by itself; readers hear it once. */
 export function showShortNotice(text: string): void {
   setNotice({ text, isShown: true });
-  announce(text);
+  if (!isLiveLane) announce(text);
 }
 
 // Browsers take `inert` as it is: nothing inside can be focused.
@@ -93,11 +102,13 @@ export function ShortNoticeHost() {
       friction: 8,
       useNativeDriver,
     });
-    motion.start();
+    motion.start(({ finished }) => {
+      if (finished && !isShown) dropHidden();
+    });
     return () => motion.stop();
   }, [place, isShown]);
 
-  return (
+  const card = (
     <Scope
       pointerEvents="box-none"
       style={StyleSheet.absoluteFill}
@@ -114,6 +125,13 @@ export function ShortNoticeHost() {
         </Animated.View>
       )}
     </Scope>
+  );
+  return isLiveLane ? (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill} role="status" aria-live="polite">
+      {card}
+    </View>
+  ) : (
+    card
   );
 }
 

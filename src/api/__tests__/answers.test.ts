@@ -126,7 +126,7 @@ describe("a year's filing state", () => {
     ['data a list of one filing', { data: [filingRecord()] }],
     ['data text', { data: 'none' }],
     ['an amount that is an object', { data: filingRecord({ cash_sales: {} as never }) }],
-    ['a status that is a number', { data: filingRecord({ filing_status: 2 as never }) }],
+    ['a status that is a list', { data: filingRecord({ filing_status: ['Assessed'] as never }) }],
     ['terms that are a list', { data: [], terms: ['Be truthful.'] }],
   ])('refuses %s', (_case, fields) => {
     expect(() => stateOf(fields)).toThrow(AnswerError);

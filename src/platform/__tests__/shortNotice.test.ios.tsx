@@ -81,9 +81,12 @@ describe('the drawn short notice', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(host().props).toMatchObject({ inert: true, 'aria-hidden': true });
     expect(screen.queryByText(COPIED)).toBeNull();
+    act(() => jest.advanceTimersByTime(100));
+    expect(lane().translateY).toBeLessThan(40);
+    // Once away, its words leave the screen with it.
     settle();
-    expect(lane().translateY).toBeLessThan(0);
-    expect(lane().opacity).toBe(0);
+    expect(screen.queryByText(COPIED, { includeHiddenElements: true })).toBeNull();
+    expect(host().props).toMatchObject({ inert: true, 'aria-hidden': true });
     expect(said.mock.calls).toEqual([[COPIED]]);
   });
 

@@ -389,19 +389,26 @@ const TermsBox = memo(function TermsBox({ store }: StoreProps) {
       // The box is ticked by "I Agree" in the sheet it opens, never by the press itself.
       accessibilityHint="Opens the Terms and Conditions to agree to"
       after={
-        <Pressable
-          ref={link}
-          accessibilityRole="link"
-          accessibilityLabel={TERMS_LINK_NAME}
-          onPress={() => {
-            noteOpener();
-            store.toggleTermsSheet();
-          }}
-          style={styles.linkTarget}
-          {...(keyActivation('link', store.toggleTermsSheet) as PressableProps)}
-        >
-          <Text style={styles.link}>Terms and Conditions</Text>
-        </Pressable>
+        <>
+          {/* The title and the link read as one sentence, with its space, wherever text is read
+              off the row; a reader hears the box's and the link's own names instead. */}
+          <Text style={styles.space} accessible={false} aria-hidden>
+            {' '}
+          </Text>
+          <Pressable
+            ref={link}
+            accessibilityRole="link"
+            accessibilityLabel={TERMS_LINK_NAME}
+            onPress={() => {
+              noteOpener();
+              store.toggleTermsSheet();
+            }}
+            style={styles.linkTarget}
+            {...(keyActivation('link', store.toggleTermsSheet) as PressableProps)}
+          >
+            <Text style={styles.link}>Terms and Conditions</Text>
+          </Pressable>
+        </>
       }
     />
   );
@@ -492,7 +499,9 @@ const styles = StyleSheet.create({
   linkTarget: {
     minHeight: 44,
     justifyContent: 'center',
-    paddingLeft: SPACING.tiny,
+  },
+  space: {
+    fontSize: 15,
   },
   link: {
     fontSize: 15,
