@@ -49,18 +49,18 @@ export const CONTACT_DRAWN: Drawn = {
   contact_email: 'text',
 };
 
-/** The filed return keeps numbers as numbers; its texts refuse them. */
+/** Every row of the filed return shows a number as sent, in decimal. */
 export const FILING_DRAWN: Drawn = {
-  filing_status: 'text',
+  filing_status: 'textOrNumber',
   income_year: 'textOrNumber',
-  file_date: 'text',
-  house_owner: 'text',
+  file_date: 'textOrNumber',
+  house_owner: 'textOrNumber',
   monthly_rental_amount: 'textOrNumber',
   cash_sales: 'textOrNumber',
   total_turnover: 'textOrNumber',
   self_declared_amount: 'textOrNumber',
   total_tax_payable: 'textOrNumber',
-  remarks: 'text',
+  remarks: 'textOrNumber',
 };
 
 /** The answer's list `field` of records built by `item`; `text` goes into `textField`. */
@@ -161,6 +161,10 @@ export const filingYearModel: AnswerModel = {
     'an amount sent as text': {
       fields: { data: filingRecord({ cash_sales: '4,50,000' as never }) },
       drawn: '4,50,000',
+    },
+    'remarks sent as a number': {
+      fields: { data: filingRecord({ remarks: 7654321 as never }) },
+      drawn: '7654321',
     },
   },
 };
