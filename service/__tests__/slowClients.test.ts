@@ -69,20 +69,17 @@ it('holds one client address to its share of connections, and serves the others'
       open(service.port, '127.0.0.2'),
     ),
   );
-  // The ones past the share are closed at once, unanswered; the others wait for their time-out.
-  const closedAtOnce = await Promise.all(
-    held.map((connection) =>
-      Promise.race([
-        connection.closed.then(() => true),
-        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 100)),
-      ]),
-    ),
-  );
-  expect(closedAtOnce.filter(Boolean)).toHaveLength(2);
-
+  // Another address is served while this one holds its share.
   const other = await request(service.port, 'GET', '/api/contacts');
   expect(other.status).toBe(401);
-  for (const connection of held) connection.socket.destroy();
+
+  // The ones past the share were closed unanswered; the others waited for their time-out, which
+  // answers. Told apart by what each received, not by when: a loaded machine may be slow to tell.
+  const received = await Promise.all(held.map((connection) => connection.closed));
+  expect(received.filter((text) => text === '')).toHaveLength(2);
+  expect(received.filter((text) => parseRaw(text).status === 408)).toHaveLength(
+    LIMITS.maxConnectionsPerAddress,
+  );
 });
 
 describe('an address’s share over open and close', () => {
@@ -169,7 +166,8 @@ describe('the minimum rate and the first byte', () => {
     checkIntervalMs: 20,
     firstByteTimeoutMs: 200,
     minBytesPerSecond: 500,
-    rateGraceMs: 200,
+    // Long enough that a test process held up for a moment (a busy machine) is not behind.
+    rateGraceMs: 1_000,
   };
   let rated: Listening;
   beforeEach(async () => {
@@ -214,7 +212,8 @@ describe('the minimum rate and the first byte', () => {
   it('serves a request that keeps up the rate, however long it takes', async () => {
     // 16 bytes every 20 ms, 800 a second: the body alone takes longer than the grace.
     const login = { username: '11111111111', password: '01-01-1990', device_name: 'x'.repeat(100) };
-    const body = JSON.stringify(login, null, 40);
+    // Padded with the whitespace JSON allows, so the body is long enough.
+    const body = JSON.stringify(login, null, 40).replace('{', `{${' '.repeat(800)}`);
     const chunks = body.match(/[^]{1,16}/g) ?? [];
     const { answer, ms } = await trickle(
       [`${HEADERS}Content-Length: ${body.length}\r\nConnection: close\r\n\r\n`, ...chunks],
