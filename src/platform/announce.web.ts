@@ -5,7 +5,7 @@ const HIDDEN_STYLE =
   'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;border:0';
 
 /** How long the words stay in the region: long enough for a reader to get to them. */
-export const HOLD_MS = 7000;
+const HOLD_MS = 7000;
 
 let region: HTMLElement | null = null;
 let pending: ReturnType<typeof setTimeout> | undefined;
