@@ -1,4 +1,4 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { RequestName } from '../../api/contract';
@@ -117,7 +117,7 @@ describe.each(CASES)(
         const held = network.on(request).hold();
         await user.press(tryAgain());
         await user.press(tryAgain());
-        await held.release({ success: true, ...accepted });
+        await act(() => held.release({ success: true, ...accepted }));
         await waitFor(() => expect(screen.getAllByText(shows).length).toBeGreaterThan(0));
         expect(screen.queryByText(line)).toBeNull();
         // The first load and one more: a second tap while asking sends nothing.
