@@ -56,6 +56,37 @@ test('an updated e-mail shows on the profile on return', async ({ page }) => {
   await expect(page.getByPlaceholder('Email Address')).toHaveCount(0);
 });
 
+test('the address box grows with its lines and shrinks back as they are deleted', async ({
+  page,
+}) => {
+  await openTab(page, 'Profile');
+  await page.getByRole('button', { name: 'Update Profile' }).click();
+  const address = page.getByPlaceholder('Present Address');
+  const height = async () => (await address.boundingBox())?.height ?? 0;
+  await address.fill('');
+  expect(await height()).toBe(50);
+
+  await address.fill('House 12\nKabesa\nThimphu\nBhutan\nPO Box 7\n11001');
+  const tall = await height();
+  expect(tall).toBeGreaterThan(100);
+  // Every line in view: nothing scrolls inside the box.
+  expect(await address.evaluate((box) => box.scrollHeight - box.clientHeight)).toBeLessThanOrEqual(
+    0,
+  );
+
+  await address.fill('House 12\nKabesa\nThimphu');
+  const shorter = await height();
+  expect(shorter).toBeLessThan(tall);
+  expect(shorter).toBeGreaterThan(50);
+  // Key by key, down to an empty box at its least height.
+  await address.focus();
+  await page.keyboard.press('ControlOrMeta+End');
+  for (let key = 0; key < 'House 12\nKabesa\nThimphu'.length; key += 1)
+    await page.keyboard.press('Backspace');
+  await expect(address).toHaveValue('');
+  expect(await height()).toBe(50);
+});
+
 test('after signing out, the sign-in screen has the CID pre-filled', async ({ page }) => {
   await openTab(page, 'Profile');
   await expect(page.getByText('TPN NO', { exact: true })).toBeVisible();

@@ -1,10 +1,11 @@
-import { memo, useState, type Ref } from 'react';
+import { memo, type Ref } from 'react';
 import type { TextInputProps } from 'react-native';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 
 import { COLOR, useContrastColours } from '../theme';
 import { FloatingLabel, useInputFocusTarget, type SimpleLineGlyph } from './FormInput';
 import { INPUT_KINDS, type InputKind } from './inputKinds';
+import { useTextAreaHeight } from './textAreaHeight';
 import { useInvalidMark } from './useInvalidMark';
 
 export const TEXT_AREA_MIN_HEIGHT = 50;
@@ -28,11 +29,15 @@ export const TextArea = memo(function TextArea({
   isInvalid,
   ...inputProps
 }: TextAreaProps) {
-  const [height, setHeight] = useState<number | undefined>(undefined);
   const colours = useContrastColours();
   const hasText = typeof inputProps.value === 'string' && inputProps.value !== '';
   const { markProps, onChangeText } = useInvalidMark(isInvalid, inputProps.onChangeText);
   const { input, onFocus } = useInputFocusTarget(inputProps, refInput);
+  const { height, noteContentSize } = useTextAreaHeight(
+    inputProps.value,
+    input,
+    TEXT_AREA_MIN_HEIGHT,
+  );
   return (
     <>
       <FloatingLabel
@@ -51,7 +56,7 @@ export const TextArea = memo(function TextArea({
         onFocus={onFocus}
         selectionColor={COLOR.primary}
         onContentSizeChange={(event) => {
-          setHeight(event.nativeEvent.contentSize.height);
+          noteContentSize(event);
           onContentSizeChange?.(event);
         }}
         style={[
