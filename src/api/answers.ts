@@ -60,12 +60,37 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 const isAbsent = (value: unknown): value is null | undefined =>
   value === undefined || value === null;
 
-/** Text as sent; absent or null shows as nothing. A number, list, object or boolean is refused. */
+/**
+ * Text as sent; absent or null shows as nothing. A number, list, object or boolean is refused.
+ * Half of a surrogate pair standing alone (JSON can escape one, "\ud800") is no character: it
+ * becomes U+FFFD, as a decoder makes of bytes that are no character, so that nothing built from the
+ * text later (an address, a link, an avatar's URL) has to meet it.
+ */
 export const text: Reader<string> = (value) => {
   if (isAbsent(value)) return '';
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return SURROGATE.test(value) ? wellFormed(value) : value;
   throw new Misfit('is not text');
 };
+
+const SURROGATE = /[\uD800-\uDFFF]/;
+
+function wellFormed(value: string): string {
+  let out = '';
+  for (let index = 0; index < value.length; index += 1) {
+    const code = value.charCodeAt(index);
+    if (code < 0xd800 || code > 0xdfff) {
+      out += value[index];
+    } else if (code <= 0xdbff && isLowSurrogate(value.charCodeAt(index + 1))) {
+      out += value[index] + value[index + 1];
+      index += 1;
+    } else {
+      out += '\uFFFD';
+    }
+  }
+  return out;
+}
+
+const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
 
 /**
  * Text, or a number shown in decimal: identifiers, codes and amounts that a service may send

@@ -320,3 +320,33 @@ describe('a refusal', () => {
     expect(read).toThrow(new AnswerError(message));
   });
 });
+
+describe('texts with half of a surrogate pair alone', () => {
+  const NAME = 'Karma Dorji';
+  it.each<[string, string, string]>([
+    ['a lone high half at the end', `${NAME}\ud800`, `${NAME}\ufffd`],
+    ['a lone low half at the start', `\udfff${NAME}`, `\ufffd${NAME}`],
+    ['the halves in the wrong order', `a\udc00\ud800b`, 'a\ufffd\ufffdb'],
+    ['two high halves before a low one', '\udbff\udbff\udc00', '\ufffd\udbff\udc00'],
+    ['a whole pair, kept', 'Tashi \ud83d\ude00', 'Tashi \ud83d\ude00'],
+    ['the last characters before and after the halves, kept', '\ud7ff\ue000', '\ud7ff\ue000'],
+  ])('read %s as well-formed text', (_case, sent, shown) => {
+    const read = readProfile(answer<ProfileAnswer>({ data: profile({ owner_name: sent }) }));
+    expect(read.owner_name).toBe(shown);
+    expect(() => encodeURIComponent(read.owner_name)).not.toThrow();
+  });
+
+  it('holds for every text a screen builds a link or an address from', () => {
+    const [contactRead] = readContacts(
+      answer<ContactsAnswer>({
+        data: [contact({ contact_no: '02-3\ud80022', contact_email: 'rrco\udc00@example.bt' })],
+      }),
+    );
+    const [businessRead] = businessesOf([business({ license_no: 'CL\ud800/2015' })]);
+    expect([contactRead.contact_no, contactRead.contact_email, businessRead.license_no]).toEqual([
+      '02-3\ufffd22',
+      'rrco\ufffd@example.bt',
+      'CL\ufffd/2015',
+    ]);
+  });
+});

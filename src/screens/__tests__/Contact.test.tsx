@@ -165,6 +165,19 @@ describe('addresses built from service data', () => {
   ])('the address %s opens %s', (address, url) => {
     expect(mailtoUrl(address)).toBe(url);
   });
+
+  it('a number and an address holding half of a surrogate pair alone still draw their card', async () => {
+    network.on('contacts').accept({
+      data: [contact({ contact_no: '02-3\ud80022', contact_email: 'rrco\udc00@example.bt' })],
+    });
+    await renderScreen('Contact');
+    expect(await screen.findByText(THIMPHU.name)).toBeOnTheScreen();
+    expect(links()).toEqual([
+      TOLL_FREE,
+      `Call ${THIMPHU.name} on 02-3\ufffd22`,
+      `E-mail ${THIMPHU.name} at rrco\ufffd@example.bt`,
+    ]);
+  });
 });
 
 describe('reloading', () => {

@@ -138,6 +138,14 @@ describe('the avatar', () => {
     expect(avatar().props.source.uri).toContain('name=Sonam%20Tshering');
   });
 
+  it('draws a name holding half of a surrogate pair alone, and asks for its picture', async () => {
+    network.on('profile').accept({ data: profile({ owner_name: 'Karma \ud800Dorji' }) });
+    await renderScreen('Profile');
+    await screen.findByRole('header', { name: 'Karma \ufffdDorji' });
+    expect(avatar().props.source.uri).toContain('name=Karma%20%EF%BF%BDDorji');
+    expect(screen.getByRole('button', { name: 'Log Out' })).toBeOnTheScreen();
+  });
+
   it('shows the initials and asks no avatar service when none is set', async () => {
     jest.replaceProperty(settings, 'AVATAR_HOST', '');
     network.on('profile').accept({ data: profile() });
