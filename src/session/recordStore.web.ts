@@ -18,6 +18,10 @@ function keptOnDisk(text: string | null): string | null {
     const parsed: unknown = JSON.parse(text);
     if (typeof parsed !== 'object' || parsed === null || !('username' in parsed)) return null;
     const { username } = parsed as { username: unknown };
+    // A service may send the CID as a number; it is kept as its digits, as the screen reads it.
+    if (typeof username === 'number' && Number.isFinite(username)) {
+      return JSON.stringify({ username: String(username) });
+    }
     return typeof username === 'string' ? JSON.stringify({ username }) : null;
   } catch {
     return null;

@@ -136,6 +136,14 @@ describe('stored record in the browser', () => {
     });
   });
 
+  it('keeps a CID the service sent as a number as its digits across a reload', async () => {
+    await webStore.write(API_USER_KEY, JSON.stringify({ ...alice, username: 11111111111 }));
+    const reloaded = createWebRecordStore();
+    expect(JSON.parse((await reloaded.read(API_USER_KEY)) ?? 'null')).toEqual({
+      username: '11111111111',
+    });
+  });
+
   it('cuts a record left with the owner’s details down to the CID when it reads it', async () => {
     const { token: _token, ...details } = alice;
     localStorage.setItem(API_USER_KEY, JSON.stringify(details));
