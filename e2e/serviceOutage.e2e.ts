@@ -95,6 +95,11 @@ test('with the service stopped mid-road each tab reports the failure, keeps the 
   await tab(page, 'Contact');
   const alert = page.getByRole('alertdialog', { name: 'ERROR!' });
   await expect(alert.getByText('Something went wrong. Try again.')).toBeVisible();
+  // No unnamed dialog around it: the modal layer carries its name and message too.
+  await expect(page.getByRole('dialog')).toHaveAccessibleName('ERROR!');
+  await expect(page.getByRole('dialog')).toHaveAccessibleDescription(
+    'Something went wrong. Try again.',
+  );
   await alert.getByRole('button', { name: 'Okay' }).click();
   await expect(page.getByRole('link', { name: /^Call the toll-free number / })).toBeVisible();
 

@@ -52,7 +52,15 @@ function AlertDialog({ notice }: { notice: Notice }) {
   const id = useId();
   useFocusReturn();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={handleOkay}>
+    // The modal layer is a dialog of its own in browsers: it carries the same name and message.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={handleOkay}
+      aria-labelledby={`${id}title`}
+      aria-describedby={`${id}message`}
+    >
       <View style={[GLOBAL.popupBackdrop, styles.backdrop]}>
         {/* An alert, as the phones' own dialog is: the first stop inside, so it is read first. */}
         <View
