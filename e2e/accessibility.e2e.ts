@@ -287,6 +287,30 @@ for (const theme of ['standard', 'more contrast'] as const) {
   });
 }
 
+test.describe('targets and names', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("the header's back control is a 44-point target; tabs are named by their words", async ({
+    page,
+  }) => {
+    await signedIn(page, '11111111111', '01011990');
+    for (const label of ['Home', 'Payment', 'Profile', 'Contact']) {
+      await expect(page.getByRole('tab', { name: label })).toHaveAccessibleName(label);
+    }
+    await page.getByRole('button', { name: 'Return Filing for Druk Grocery Store' }).click();
+    const back = page.getByRole('link', { name: /, back$/ });
+    await expect(back).toBeVisible();
+    const box = await back.boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    await back.click();
+    await expect(
+      page.getByRole('button', { name: 'Return Filing for Druk Grocery Store' }),
+    ).toBeVisible();
+    // The first screen of a stack has none.
+    await expect(page.getByRole('link', { name: /, back$/ })).toHaveCount(0);
+  });
+});
+
 // 200 % zoom on a 390-point phone: the page is laid out 195 CSS pixels wide.
 test.describe('at 200 % zoom', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });

@@ -52,6 +52,9 @@ function iconSet<Glyphs extends Record<string, number>>(family: IconFamily<Glyph
     return (
       <Text
         selectable={false}
+        // A glyph of a private part of Unicode: readers have nothing to say of it. A control with
+        // an icon is named by its words or its own label.
+        aria-hidden
         {...props}
         style={[
           { fontSize: size, color },

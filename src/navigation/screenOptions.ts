@@ -1,5 +1,6 @@
+import { HeaderBackButton } from '@react-navigation/elements';
 import { createElement } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { COLOR } from '../theme';
@@ -18,6 +19,15 @@ export const stackScreenOptions: StackNavigationOptions = {
   headerTintColor: COLOR.gold,
   // The title wraps rather than lose its end, and takes the focus when its screen opens.
   headerTitle: (props) => createElement(ScreenHeading, props),
+  // In browsers the stack's back button is as small as its arrow (30 points): it is drawn here as
+  // a 44-point target, the arrow where it was. Phones' own are big enough.
+  ...Platform.select<Pick<StackNavigationOptions, 'headerLeft'>>({
+    web: {
+      headerLeft: ({ canGoBack, ...props }) =>
+        canGoBack ? createElement(HeaderBackButton, { ...props, style: styles.back }) : null,
+    },
+    default: {},
+  }),
   headerTitleStyle: {
     color: COLOR.gold,
     fontSize: Platform.select({ ios: 18, default: 20 }),
@@ -25,3 +35,13 @@ export const stackScreenOptions: StackNavigationOptions = {
     letterSpacing: Platform.select({ ios: 0, default: 1 }),
   },
 };
+
+const styles = StyleSheet.create({
+  back: {
+    minWidth: 44,
+    minHeight: 44,
+    justifyContent: 'center',
+    // The stack's own margin, less the room the target gains round the arrow.
+    marginHorizontal: 4,
+  },
+});
