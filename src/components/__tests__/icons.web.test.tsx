@@ -63,11 +63,13 @@ async function settle(face: Face, loaded: boolean) {
   });
 }
 
-const styleOf = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style) as TextStyle;
+// Icons are hidden from readers, so the queries take hidden elements in.
+const iconOf = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
+
+const styleOf = (testID: string) => StyleSheet.flatten(iconOf(testID).props.style) as TextStyle;
 
 describe('icons in browsers', () => {
-  const glyphOf = (testID: string) => screen.getByTestId(testID).props.children;
+  const glyphOf = (testID: string) => iconOf(testID).props.children;
 
   it('ask for the font after the first paint, and draw the glyph once it has arrived', async () => {
     render(<SimpleLineIcons testID="icon" name="calendar" size={18} color="#ccc" />);
