@@ -315,6 +315,13 @@ test.describe('targets and names', () => {
 test.describe('at 200 % zoom', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
+  /** Whether the element's words fit its box: none cut off or run out of it. */
+  async function isWhole(element: ReturnType<Page['getByText']>) {
+    return element.evaluate(
+      (box) => box.scrollWidth <= box.clientWidth && box.scrollHeight <= box.clientHeight,
+    );
+  }
+
   /** Whether the element lies within the page's width, not cut off at either side. */
   async function isWithinWidth(page: Page, element: ReturnType<Page['getByRole']>) {
     const box = await element.boundingBox();
@@ -366,17 +373,52 @@ test.describe('at 200 % zoom', () => {
     await cancel.click();
   });
 
-  test('tab labels wrap rather than end in "…"', async ({ page }) => {
+  test('tab labels wrap rather than end in "…", inside the page', async ({ page }) => {
     await signedIn(page, '11111111111', '01011990');
     for (const label of ['Home', 'Payment', 'Profile', 'Contact']) {
       const text = page.getByRole('tab', { name: new RegExp(label, 'i') }).getByText(label);
       await expect(text).toBeVisible();
-      expect(await text.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(
-        true,
-      );
-      expect(await text.evaluate((element) => element.scrollHeight <= element.clientHeight)).toBe(
-        true,
-      );
+      expect(await isWhole(text)).toBe(true);
+      // The bar grows with them: no line falls below the page.
+      const box = await text.boundingBox();
+      expect((box?.y ?? Infinity) + (box?.height ?? 0)).toBeLessThanOrEqual(422);
     }
+  });
+
+  test('long words and addresses wrap inside their boxes, and the copied notice is whole', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const title = page.getByText('Kerunia Estimated Tax App');
+    await expect(title).toBeVisible();
+    expect(await isWhole(title)).toBe(true);
+    expect(await isWithinWidth(page, title)).toBe(true);
+
+    await signedIn(page, '11111111111', '01011990');
+    await page.getByRole('tab', { name: /Payment/i }).click();
+    const banner = page.getByText('TAX CLEARANCE CERTIFICATE');
+    await expect(banner).toBeVisible();
+    expect(await isWhole(banner)).toBe(true);
+    expect(await isWithinWidth(page, banner)).toBe(true);
+
+    await page
+      .getByRole('button', { name: 'View Outstanding Payments for Druk Grocery Store' })
+      .click();
+    await page
+      .getByRole('button', { name: /^Copy Deposit Voucher No\. / })
+      .first()
+      .click();
+    const notice = page.getByText('Deposit Voucher No. copied to clipboard');
+    await expect(notice).toBeVisible();
+    expect(await isWhole(notice)).toBe(true);
+    expect(await isWithinWidth(page, notice)).toBe(true);
+
+    await page.getByRole('tab', { name: /Contact/i }).click();
+    const mail = page.getByRole('link', { name: /^E-mail .* at rrco\.thimphu@example\.bt$/ });
+    await mail.scrollIntoViewIfNeeded();
+    const address = mail.getByText('rrco.thimphu@example.bt');
+    await expect(address).toBeVisible();
+    expect(await isWhole(address)).toBe(true);
+    expect(await isWithinWidth(page, address)).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
-import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { Ionicons } from '../components/icons';
 import { ShortNoticeHost } from '../platform/shortNotice';
@@ -11,7 +11,7 @@ import { ScreenScope } from './ScreenScope';
 import { tabLayout } from './tabLayout';
 import TaxStackNavigator from './TaxStackNavigator';
 import type { HomeTabParamList } from './types';
-import { COLOR, useContrastColours } from '../theme';
+import { COLOR, useContrastColours, WRAP_LONG_WORDS } from '../theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -57,7 +57,7 @@ export default function HomeTabNavigator() {
           animation: 'none',
           tabBarActiveTintColor: COLOR.primary,
           tabBarInactiveTintColor: colours.tabInactive,
-          tabBarStyle: { backgroundColor: COLOR.white },
+          tabBarStyle: styles.bar,
           tabBarLabel: tabLabel,
         }}
       >
@@ -88,12 +88,18 @@ export default function HomeTabNavigator() {
 }
 
 const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: COLOR.white,
+    // In browsers the bar grows with labels that wrap at large text, from the stack's own
+    // height; a fixed height would cut their second line off below the page.
+    ...Platform.select({ web: { height: 'auto', minHeight: 49 }, default: {} }),
+  },
   label: {
     fontSize: 11,
     fontWeight: '400',
     letterSpacing: 1,
     textAlign: 'center',
     textTransform: 'uppercase',
-    ...Platform.select({ web: { overflowWrap: 'anywhere' } as TextStyle, default: {} }),
+    ...WRAP_LONG_WORDS,
   },
 });

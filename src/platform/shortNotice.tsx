@@ -118,9 +118,8 @@ export function ShortNoticeHost() {
       {notice === null ? null : (
         <Animated.View pointerEvents="box-none" style={[styles.lane, slide]}>
           <View style={styles.card}>
-            <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
-              {notice.text}
-            </Text>
+            {/* Whole at any text size: the card grows rather than cut its words. */}
+            <Text style={styles.text}>{notice.text}</Text>
           </View>
         </Animated.View>
       )}
@@ -151,7 +150,7 @@ const styles = StyleSheet.create({
   card: {
     justifyContent: 'center',
     alignItems: 'flex-start',
-    height: CARD_HEIGHT,
+    minHeight: CARD_HEIGHT,
     width: 340,
     // Narrow screens keep the card inside them.
     maxWidth: '100%',

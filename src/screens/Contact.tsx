@@ -12,7 +12,7 @@ import { useLoad } from '../data/useLoad';
 import { usePullToRefresh } from '../data/usePullToRefresh';
 import type { ContactScreenProps } from '../navigation/types';
 import { showSystemAlert } from '../platform/systemAlert';
-import { COLOR, GLOBAL, SPACING, useContrastColours } from '../theme';
+import { COLOR, GLOBAL, SPACING, useContrastColours, WRAP_LONG_WORDS } from '../theme';
 
 // Characters other than these are percent-encoded, so a number or address from the service
 // cannot add parameters (a subject, more recipients) to the address it opens.
@@ -182,7 +182,9 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING.tiny,
   },
   actionTitle: {
+    flexShrink: 1,
     marginLeft: SPACING.small,
     color: COLOR.primary,
+    ...WRAP_LONG_WORDS,
   },
 });

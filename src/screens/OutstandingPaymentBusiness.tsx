@@ -17,7 +17,7 @@ import { useAlertBox } from '../data/useAlertBox';
 import { useBusinesses } from '../data/useBusinesses';
 import { usePullToRefresh } from '../data/usePullToRefresh';
 import type { DemandVoucherScreenProps } from '../navigation/types';
-import { COLOR, SPACING, useContrastColours } from '../theme';
+import { COLOR, SPACING, useContrastColours, WRAP_LONG_WORDS } from '../theme';
 
 async function handleTaxClearance() {
   try {
@@ -134,5 +134,6 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     letterSpacing: 0.5,
     color: COLOR.white,
+    ...WRAP_LONG_WORDS,
   },
 });

@@ -1,4 +1,4 @@
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
 import { contrastColour } from './contrast';
 
@@ -37,6 +37,15 @@ export const COLOR = {
   areaBorder: contrastColour('areaBorder'),
   tabInactive: contrastColour('tabInactive'),
 } as const;
+
+/**
+ * Breaks a word too long for its line where it must (a long word or an e-mail address at large
+ * text), as phones do; a browser would let it run out of its box.
+ */
+export const WRAP_LONG_WORDS: TextStyle = Platform.select<TextStyle>({
+  web: { overflowWrap: 'anywhere' } as TextStyle,
+  default: {},
+});
 
 /** The primary buttons' vertical fill, top to bottom. */
 export const BUTTON_GRADIENT = [COLOR.gradientTop, COLOR.primary] as const;

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EntranceImage, EntranceView, useEntrance } from '../../components/entrance';
 import { focusHeading } from '../../platform/focusHeading';
-import { COLOR, SPACING } from '../../theme';
+import { COLOR, SPACING, WRAP_LONG_WORDS } from '../../theme';
 
 const logo = require('../../assets/logo.png');
 
@@ -96,6 +96,7 @@ const styles = StyleSheet.create({
     fontSize: 26,
     fontWeight: 'bold',
     color: COLOR.white,
+    ...WRAP_LONG_WORDS,
   },
   badge: {
     fontSize: 19,
