@@ -151,8 +151,7 @@ test('after signing out, reading starts at the sign-in title', async ({ page }) 
   await page.keyboard.type('33333333333');
   await tabTo(page, 'Date of Birth');
   await page.keyboard.type('03031993');
-  await page.keyboard.press('Enter');
-  await tabTo(page, 'Login');
+  // Return in the date signs in, as "Login" does.
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Your Registered Business' })).toBeFocused();
   await tabTo(page, 'Profile');
@@ -161,4 +160,42 @@ test('after signing out, reading starts at the sign-in title', async ({ page }) 
   await tabTo(page, 'Log Out');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Kerunia Estimated Tax App' })).toBeFocused();
+});
+
+test('Return goes on from field to field and sends, and each new phase of sign-in takes the focus to its field', async ({
+  page,
+}) => {
+  // The demo owners not yet verified are verified by other tests: the service's answers for one
+  // who is not are given here, and no code is sent.
+  const answer = (body: object) => (route: Parameters<Parameters<Page['route']>[1]>[0]) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
+  await page.route(
+    '**/api/login',
+    answer({ success: true, user: { id: 'reference-of-e2e', is_verified: false } }),
+  );
+  await page.route('**/api/push-otp', answer({ success: true }));
+  await page.goto('/');
+  const cid = page.getByPlaceholder('Citizenship Identity Card No.');
+  await cid.focus();
+  await page.keyboard.type('44444444444');
+  await page.keyboard.press('Enter');
+  await expect(page.getByPlaceholder('Date of Birth')).toBeFocused();
+  await page.keyboard.type('04041994');
+  await page.keyboard.press('Enter');
+
+  const mobile = page.getByPlaceholder('Your Mobile No.');
+  await expect(mobile).toBeFocused();
+  await page.keyboard.type('17444444');
+  await page.keyboard.press('Enter');
+  const code = page.getByPlaceholder('Enter OTP');
+  await expect(code).toBeFocused();
+
+  await page.getByRole('button', { name: 'Change mobile number' }).press('Enter');
+  await expect(mobile).toBeFocused();
+  await expect(mobile).toHaveValue('17444444');
+  await page
+    .getByRole('button', { name: 'Start again with your CID No. and date of birth' })
+    .press('Enter');
+  await expect(cid).toBeFocused();
+  await expect(cid).toHaveValue('44444444444');
 });

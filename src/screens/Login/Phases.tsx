@@ -84,6 +84,7 @@ export function CredentialsPhase({
             keyboardType="number-pad"
             maxLength={CID_LENGTH}
             returnKeyType="next"
+            onSubmitEditing={() => dateField.current?.focus()}
             source={cid}
             onChangeText={onCidChange}
             refInput={cidField}
@@ -102,6 +103,7 @@ export function CredentialsPhase({
                 onChange={onDateOfBirthChange}
                 inputRef={dateField}
                 placeholderColor={colours.placeholder}
+                onSubmit={onLogin}
               />
             </View>
           </View>
@@ -118,6 +120,8 @@ type DateTextProps = {
   onChange: (masked: string) => void;
   inputRef: RefObject<TextInput | null>;
   placeholderColor: string;
+  /** Return in the field: the same as the button. */
+  onSubmit: () => void;
 };
 
 /** The masked date input and its floating label: what a keystroke draws again, not the box. */
@@ -126,6 +130,7 @@ const DateText = memo(function DateText({
   onChange,
   inputRef,
   placeholderColor,
+  onSubmit,
 }: DateTextProps) {
   const dateOfBirth = useFieldText(source, undefined) ?? '';
   const floatingLabel = useFloatingLabel(
@@ -145,6 +150,11 @@ const DateText = memo(function DateText({
         style={styles.dateInput}
         value={dateOfBirth}
         onChangeText={(text) => onChange(maskDate(text))}
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
+        // The focus stays in the field, for the popup's close to give it back to.
+        blurOnSubmit={false}
+        submitBehavior="submit"
         ref={inputRef}
       />
     </>
@@ -154,11 +164,18 @@ const DateText = memo(function DateText({
 type MobileProps = {
   mobile: FieldSource;
   onMobileChange: (text: string) => void;
+  mobileField: RefObject<TextInput | null>;
   onPushOtp: () => void;
   onStartAgain: () => void;
 };
 
-export function MobilePhase({ mobile, onMobileChange, onPushOtp, onStartAgain }: MobileProps) {
+export function MobilePhase({
+  mobile,
+  onMobileChange,
+  mobileField,
+  onPushOtp,
+  onStartAgain,
+}: MobileProps) {
   return (
     <Phase
       fields={
@@ -169,8 +186,10 @@ export function MobilePhase({ mobile, onMobileChange, onPushOtp, onStartAgain }:
           keyboardType="number-pad"
           maxLength={MOBILE_LENGTH}
           returnKeyType="go"
+          onSubmitEditing={onPushOtp}
           source={mobile}
           onChangeText={onMobileChange}
+          refInput={mobileField}
           digitsOnly
         />
       }
@@ -185,6 +204,7 @@ export function MobilePhase({ mobile, onMobileChange, onPushOtp, onStartAgain }:
 type CodeProps = {
   otp: FieldSource;
   onOtpChange: (text: string) => void;
+  otpField: RefObject<TextInput | null>;
   onSubmitOtp: () => void;
   /** Seconds until a new code may be asked for; 0 once it may. */
   resendIn: number;
@@ -196,6 +216,7 @@ type CodeProps = {
 export function CodePhase({
   otp,
   onOtpChange,
+  otpField,
   onSubmitOtp,
   resendIn,
   onResend,
@@ -212,8 +233,10 @@ export function CodePhase({
           keyboardType="number-pad"
           maxLength={CODE_LENGTH}
           returnKeyType="go"
+          onSubmitEditing={onSubmitOtp}
           source={otp}
           onChangeText={onOtpChange}
+          refInput={otpField}
           digitsOnly
         />
       }

@@ -79,6 +79,21 @@ export default function Login() {
   const markEntered = useCallback(() => setHasEntered(true), []);
   const cidField = useRef<TextInput>(null);
   const dateField = useRef<TextInput>(null);
+  const mobileField = useRef<TextInput>(null);
+  const otpField = useRef<TextInput>(null);
+  // A phase that comes in place of another takes the focus to its first field once it is drawn
+  // (after the busy view), rather than leave it on a button that is gone.
+  const arrival = useRef<Phase | null>(null);
+  const enterPhase = useCallback((next: Phase) => {
+    arrival.current = next;
+    setPhase(next);
+  }, []);
+  useEffect(() => {
+    if (isBusy || popup.isShown || arrival.current !== phase) return;
+    arrival.current = null;
+    const first = { credentials: cidField, mobile: mobileField, code: otpField }[phase];
+    first.current?.focus();
+  });
 
   // Nothing typed right after the takeover may meet fields whose effects have not run yet.
   useEffectsWithTakeover();
@@ -135,7 +150,7 @@ export default function Login() {
       completeSignIn(outcome.body.record);
     } else {
       setUserReference(outcome.body.userReference);
-      setPhase('mobile');
+      enterPhase('mobile');
     }
   }
 
@@ -145,7 +160,7 @@ export default function Login() {
       mobile_no: mobile.get(),
     });
     if (outcome.kind === 'accepted') {
-      setPhase('code');
+      enterPhase('code');
       resend.restart();
     } else {
       popup.showOutcome(outcome, PUSH_OTP_TEXTS);
@@ -154,12 +169,12 @@ export default function Login() {
   }
 
   function handleChangeMobile() {
-    setPhase('mobile');
+    enterPhase('mobile');
   }
 
   /** Back to the CID and date of birth; the CID stays, the code road starts afresh. */
   function handleStartAgain() {
-    setPhase('credentials');
+    enterPhase('credentials');
     setUserReference('');
     mobile.set('');
     otp.set('');
@@ -169,6 +184,8 @@ export default function Login() {
   /** The service no longer takes the code road's reference: only a new sign-in helps. */
   function returnForLapsedSignIn() {
     handleStartAgain();
+    // A popup or an alert says why first; its close gives the focus back.
+    arrival.current = null;
     setIsSignInLapsed(true);
   }
 
@@ -230,6 +247,7 @@ export default function Login() {
           <MobilePhase
             mobile={mobile}
             onMobileChange={mobile.set}
+            mobileField={mobileField}
             onPushOtp={handlePushOtp}
             onStartAgain={handleStartAgain}
           />
@@ -237,6 +255,7 @@ export default function Login() {
           <CodePhase
             otp={otp}
             onOtpChange={otp.set}
+            otpField={otpField}
             onSubmitOtp={handleSubmitOtp}
             resendIn={resend.secondsLeft}
             onResend={handlePushOtp}
