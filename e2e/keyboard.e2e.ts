@@ -70,12 +70,16 @@ test('a return is filed from sign-in to "Thank You" with the keyboard alone', as
   await tabTo(page, 'Self-declared Tax Amount in Nu');
   await page.keyboard.type('9600');
 
-  // The link opens the sheet; the focus enters it at its heading and comes back to the link.
+  // The link opens the sheet, which takes the focus, named by its title and described by the
+  // terms; the focus comes back to the link.
   await tabTo(page, 'Read the Terms and Conditions');
   await page.keyboard.press('Enter');
   const sheet = page.getByRole('dialog', { name: 'Terms and Conditions' });
   await expect(sheet.getByText('Terms and Conditions', { exact: true })).toBeVisible();
-  expect(await sheet.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+  await expect(sheet).toBeFocused();
+  const terms = await sheet.getByText(/\w/).nth(1).textContent();
+  expect(terms?.length).toBeGreaterThan(20);
+  await expect(sheet).toHaveAccessibleDescription(terms ?? '');
   await tabTo(page, 'I Agree');
   await page.keyboard.press('Enter');
   await expect(sheet).toHaveCount(0);

@@ -421,6 +421,7 @@ const TermsSheet = memo(function TermsSheet({
   const isShown = useFormValue(store, (state) => state.isTermsSheetShown);
   const handleAgreeTermsCOndition = store.agreeTerms;
   const titleId = useId();
+  const termsId = useId();
   useFocusReturn(undefined, isShown);
   return (
     // "I Agree" is the only way out, so the Android back key is ignored.
@@ -429,16 +430,20 @@ const TermsSheet = memo(function TermsSheet({
       animationType="slide"
       onRequestClose={() => {}}
       aria-labelledby={titleId}
+      aria-describedby={termsId}
+      // Browsers focus the sheet itself, so a reader says its name and the terms first.
+      tabIndex={-1}
     >
       <View style={styles.sheet}>
-        {/* The first stop inside: the focus enters the sheet at its heading. */}
-        <View style={styles.sheetHeading} tabIndex={-1}>
+        <View style={styles.sheetHeading}>
           <Text nativeID={titleId} accessibilityRole="header" style={styles.sheetTitle}>
             Terms and Conditions
           </Text>
         </View>
         <ScrollView contentContainerStyle={styles.sheetContent}>
-          <Text style={styles.terms}>{termsText}</Text>
+          <Text nativeID={termsId} style={styles.terms}>
+            {termsText}
+          </Text>
           <View style={styles.agree}>
             <GradientButton title="I Agree" onPress={handleAgreeTermsCOndition} />
           </View>
