@@ -158,8 +158,9 @@ test('after signing out, reading starts at the sign-in title', async ({ page }) 
   // Return in the date signs in, as "Login" does.
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Your Registered Business' })).toBeFocused();
+  // A tab answers Space as well as Enter.
   await tabTo(page, 'Profile');
-  await page.keyboard.press('Enter');
+  await page.keyboard.press(' ');
   await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeFocused();
   await tabTo(page, 'Log Out');
   await page.keyboard.press('Enter');

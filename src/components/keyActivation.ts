@@ -6,8 +6,9 @@ type KeyEvent = { key: string; preventDefault: () => void };
 export type KeyActivationProps = { onKeyDown?: (event: KeyEvent) => void };
 
 // react-native-web answers Enter on every pressable and Space on buttons only, and leaves a
-// link's Enter to the browser, which does nothing for a link without an address.
-const KEY_OF = { checkbox: ' ', radio: ' ', link: 'Enter' } as const;
+// link's Enter to the browser, which does nothing for a link without an address. A tab drawn as
+// a link with an address has Enter from the browser, and Space from here.
+const KEY_OF = { checkbox: ' ', radio: ' ', link: 'Enter', tab: ' ' } as const;
 
 /** The key a person expects to work a control of this kind with, in browsers. */
 export function keyActivation(

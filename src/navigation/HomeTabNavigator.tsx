@@ -1,8 +1,13 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarButtonProps,
+} from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
 import { Ionicons } from '../components/icons';
+import { keyActivation } from '../components/keyActivation';
 import { ShortNoticeHost } from '../platform/shortNotice';
 import ContactStackNavigator from './ContactStackNavigator';
 import DemandVoucherStackNavigator from './DemandVoucherStackNavigator';
@@ -37,6 +42,14 @@ function tabLabel({ color, children }: { color: string; children: string }) {
   );
 }
 
+/** The tab bar's own button, which Space works as well as Enter and a tap. */
+function TabButton(props: BottomTabBarButtonProps) {
+  const { onPress } = props;
+  return (
+    <PlatformPressable {...props} {...keyActivation('tab', () => onPress?.(undefined as never))} />
+  );
+}
+
 function tabIcon(name: IconName) {
   return function TabIcon({ color }: { color: string }) {
     return <Ionicons name={name} size={22} color={color} />;
@@ -59,6 +72,7 @@ export default function HomeTabNavigator() {
           tabBarInactiveTintColor: colours.tabInactive,
           tabBarStyle: styles.bar,
           tabBarLabel: tabLabel,
+          tabBarButton: Platform.OS === 'web' ? TabButton : undefined,
         }}
       >
         <Tab.Screen
