@@ -30,9 +30,11 @@ test('a failed load says so beside the empty list, and "Try again" brings the pa
   await expect(page.getByText('No outstanding payments found')).toBeVisible();
 
   await page.unroute('**/api/outstanding-payments/**');
-  await page.getByRole('button', { name: /^Try again/ }).click();
+  await page.getByRole('button', { name: /^Try again/ }).press('Enter');
   await expect(page.getByText('DEPOSIT VOUCHER No.').first()).toBeVisible();
   await expect(page.getByText('The outstanding payments could not be loaded.')).toHaveCount(0);
+  // "Try again" went with its line: the focus is on the screen's heading, not the page.
+  await expect(page.locator(':focus')).toHaveAttribute('role', 'heading');
 });
 
 test('a return being typed when the session ends is there again after signing in anew', async ({
@@ -67,9 +69,12 @@ test('a return being typed when the session ends is there again after signing in
 test('a revision starts empty and takes the filed figures on request', async ({ page }) => {
   await signIn(page, '11111111111', '01011990');
   await openYear(page, 'Tashi Delek Restaurant');
-  await page.getByRole('button', { name: 'Request for Revised Filing' }).click();
+  await page.getByRole('button', { name: 'Request for Revised Filing' }).press('Enter');
   const cashSales = page.getByLabel('Cash Sales in Nu');
   await expect(cashSales).toHaveValue('');
+  // The button gave way to the form: the focus is on the screen's heading, not the page.
+  await expect(page.locator(':focus')).toHaveAttribute('role', 'heading');
+  await expect(page.locator(':focus')).toHaveText(/^Return Filing \d{4}$/);
   await page.getByRole('button', { name: 'Start from the filed return' }).click();
   await expect(cashSales).toHaveValue(/^\d+$/);
   await expect(page.getByLabel('Self-declared Tax Amount in Nu')).toHaveValue(/^\d+$/);

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useFocusOnLeave } from '../platform/focusReturn';
 import { COLOR, SPACING } from '../theme';
 import { OutlinedButton } from './OutlinedButton';
 
@@ -17,8 +18,11 @@ type Props = {
  * "not loaded", not "nothing there", and one tap asks again.
  */
 export function LoadFailed({ what, onRetry, isRetrying }: Props) {
+  // Gone once the load succeeds, "Try again" with it.
+  const box = useRef<View>(null);
+  useFocusOnLeave(box);
   return (
-    <View style={styles.box}>
+    <View ref={box} style={styles.box}>
       <Text style={styles.text}>{`${what} could not be loaded.`}</Text>
       <OutlinedButton
         title="Try again"

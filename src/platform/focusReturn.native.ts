@@ -2,7 +2,12 @@ import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
 import { focusReaderOn, shownScreen } from './focusHeading';
-import type { FocusNode, UseFocusReturn, UseFocusTarget } from './focusReturn.types';
+import type {
+  FocusNode,
+  UseFocusOnLeave,
+  UseFocusReturn,
+  UseFocusTarget,
+} from './focusReturn.types';
 
 // A popup takes the place of the screen's content, which is drawn afresh when it closes: the
 // control that opened it is gone by then. Controls register what draws them under their
@@ -129,3 +134,6 @@ export const useFocusTarget: UseFocusTarget = (name, node) => {
     if (own.current) lastUsed = { target: own.current, arrival: arrivalCount() };
   }, []);
 };
+
+/** Phones' readers move on by themselves when what they were on goes. */
+export const useFocusOnLeave: UseFocusOnLeave = () => {};

@@ -1,3 +1,3 @@
 // Resolved per platform by the bundler: focusReturn.native.ts or focusReturn.web.ts.
 // This file is what the type checker sees.
-export { useFocusReturn, useFocusTarget } from './focusReturn.native';
+export { useFocusOnLeave, useFocusReturn, useFocusTarget } from './focusReturn.native';

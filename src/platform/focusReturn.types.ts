@@ -20,3 +20,10 @@ export type UseFocusTarget = (
   name: string | undefined,
   node: RefObject<FocusNode | null>,
 ) => () => void;
+
+/**
+ * Called by a part of a screen that may go while the focus is in it (a "Try again" line once the
+ * load succeeds, a filed return giving way to its revision): the focus then goes to the screen's
+ * heading rather than to the page. Phones' readers move on by themselves.
+ */
+export type UseFocusOnLeave = (node: RefObject<unknown>) => void;

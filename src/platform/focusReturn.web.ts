@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 
-import type { UseFocusReturn, UseFocusTarget } from './focusReturn.types';
+import type { UseFocusOnLeave, UseFocusReturn, UseFocusTarget } from './focusReturn.types';
 
 // A popup takes the place of the screen's content, which is drawn afresh when it closes: the
 // control that opened it is gone by then. The last control focused outside any popup is kept by
@@ -100,3 +100,41 @@ function noteNothing() {}
 
 /** Browsers follow the focus themselves (above): controls need not register. */
 export const useFocusTarget: UseFocusTarget = () => noteNothing;
+
+/**
+ * When the part of the screen that holds the focus goes, the focus goes to the screen's heading.
+ * A control of the part may have lost the focus to the page a moment before (a button that waits
+ * while its request runs): the part is taken to hold it still, as long as nothing else has it.
+ */
+export const useFocusOnLeave: UseFocusOnLeave = (node) => {
+  useLayoutEffect(() => {
+    const part = node.current;
+    if (!(part instanceof Element)) return;
+    let holdsFocus = part.contains(document.activeElement);
+    const noteIn = () => {
+      holdsFocus = true;
+    };
+    const noteOut = (event: Event) => {
+      const to = (event as FocusEvent).relatedTarget;
+      if (to instanceof Node && !part.contains(to)) holdsFocus = false;
+    };
+    part.addEventListener('focusin', noteIn);
+    part.addEventListener('focusout', noteOut);
+    return () => {
+      part.removeEventListener('focusin', noteIn);
+      part.removeEventListener('focusout', noteOut);
+      const active = document.activeElement;
+      const isOnPage = active === null || active === document.body;
+      if (!part.contains(active) && !(holdsFocus && isOnPage)) return;
+      requestAnimationFrame(() => {
+        // A popup that came in its place takes the focus itself; so does whatever the owner
+        // or the screen has put it on since.
+        if (document.querySelector('[aria-modal="true"]') || isPlacedSince(null)) return;
+        const heading = reachable('[role="heading"]');
+        if (heading === null) return;
+        heading.tabIndex = -1;
+        heading.focus();
+      });
+    };
+  }, [node]);
+};

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { View } from 'react-native';
 
 import type { ShownFiling } from '../../api/answers';
@@ -6,6 +7,7 @@ import { businessHeading } from '../../components/BusinessCard';
 import { Card, CardRow } from '../../components/Card';
 import { GradientButton } from '../../components/GradientButton';
 import { orFallback } from '../../lib/format';
+import { useFocusOnLeave } from '../../platform/focusReturn';
 import { GLOBAL } from '../../theme';
 
 /** The rent, sales and purchase rows came in with the form of 2020. */
@@ -77,11 +79,18 @@ export function FiledReturn({ business, taxFilingYear, filing, isRevisable, onRe
         ]}
       />
       <CardRow items={[{ label: 'Remarks', value: filing.remarks }]} />
-      {isRevisable ? (
-        <View style={GLOBAL.buttonContainerSubmit}>
-          <GradientButton title="Request for Revised Filing" onPress={onRevise} />
-        </View>
-      ) : null}
+      {isRevisable ? <ReviseButton onRevise={onRevise} /> : null}
     </Card>
+  );
+}
+
+/** Gives way to the revision's form, the focus to the screen's heading. */
+function ReviseButton({ onRevise }: { onRevise: () => void }) {
+  const box = useRef<View>(null);
+  useFocusOnLeave(box);
+  return (
+    <View ref={box} style={GLOBAL.buttonContainerSubmit}>
+      <GradientButton title="Request for Revised Filing" onPress={onRevise} />
+    </View>
   );
 }
