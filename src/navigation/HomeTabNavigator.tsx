@@ -104,7 +104,7 @@ export default function HomeTabNavigator() {
 const styles = StyleSheet.create({
   bar: {
     backgroundColor: COLOR.white,
-    // In browsers the bar grows with labels that wrap at large text, from the stack's own
+    // In browsers the bar grows with labels that wrap at large text, from the bar's own
     // height; a fixed height would cut their second line off below the page.
     ...Platform.select({ web: { height: 'auto', minHeight: 49 }, default: {} }),
   },
