@@ -393,6 +393,12 @@ test.describe('at 200 % zoom', () => {
     await expect(title).toBeVisible();
     expect(await isWhole(title)).toBe(true);
     expect(await isWithinWidth(page, title)).toBe(true);
+    // A field typed into keeps what it asks for in sight, whole.
+    await page.getByPlaceholder('Citizenship Identity Card No.').pressSequentially('1');
+    const label = page.getByText('Citizenship Identity Card No.', { exact: true });
+    await expect(label).toBeVisible();
+    expect(await isWhole(label)).toBe(true);
+    await page.getByPlaceholder('Citizenship Identity Card No.').fill('');
 
     await signedIn(page, '11111111111', '01011990');
     await page.getByRole('tab', { name: /Payment/i }).click();

@@ -14,12 +14,8 @@ export function FloatingLabel({ text, color }: { text?: string; color: string })
 function floatingLabel(text: string | undefined, color: string) {
   if (!text) return null;
   return (
-    <Text
-      aria-hidden
-      importantForAccessibility="no"
-      numberOfLines={1}
-      style={[styles.floating, { color }]}
-    >
+    // Whole, on as many lines as it takes: the field grows rather than cut what it asks for.
+    <Text aria-hidden importantForAccessibility="no" style={[styles.floating, { color }]}>
       {text}
     </Text>
   );
