@@ -127,13 +127,10 @@ export const useFocusOnLeave: UseFocusOnLeave = (node) => {
       const isOnPage = active === null || active === document.body;
       if (!part.contains(active) && !(holdsFocus && isOnPage)) return;
       requestAnimationFrame(() => {
-        // A popup that came in its place takes the focus itself; so does whatever the owner
-        // or the screen has put it on since.
-        if (document.querySelector('[aria-modal="true"]') || isPlacedSince(null)) return;
-        const heading = reachable('[role="heading"]');
-        if (heading === null) return;
-        heading.tabIndex = -1;
-        heading.focus();
+        // A popup that came in its place takes the focus itself.
+        if (document.querySelector('[aria-modal="true"]')) return;
+        // With no opener and no field, the screen's heading, unless the focus is placed since.
+        refocus(null, undefined);
       });
     };
   }, [node]);
