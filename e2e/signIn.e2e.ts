@@ -91,7 +91,15 @@ test('a wrong date of birth is refused with the service message', async ({ page 
   await page.getByRole('button', { name: 'OK' }).click();
   // The inputs show what a new "Login" would send.
   await expect(page.getByPlaceholder('Citizenship Identity Card No.')).toHaveValue('11111111111');
-  await expect(page.getByPlaceholder('Date of Birth')).toHaveValue('02-02-1990');
+  const date = page.getByPlaceholder('Date of Birth');
+  await expect(date).toHaveValue('02-02-1990');
+  // Keys typed into the whole date are refused, as a field's length limit refuses them, rather
+  // than laid in among its digits; chosen, the date is typed over.
+  await date.pressSequentially('01011990');
+  await expect(date).toHaveValue('02-02-1990');
+  await date.selectText();
+  await date.pressSequentially('01011990');
+  await expect(date).toHaveValue('01-01-1990');
 });
 
 test('a field the owner goes to as a popup closes keeps the focus', async ({ page }) => {
@@ -140,6 +148,10 @@ test('an unverified owner confirms a mobile number by code and reaches the tabs'
     page.getByText('This is not the mobile number registered with your CID No.').first(),
   ).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
+  // A key more in the full field changes nothing, wherever the caret stands.
+  await mobile.press('Home');
+  await mobile.pressSequentially('1');
+  await expect(mobile).toHaveValue('17222229');
   await mobile.press('End');
   await mobile.press('Backspace');
   await mobile.pressSequentially('2');

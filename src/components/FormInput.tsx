@@ -52,7 +52,14 @@ export const FormInput = memo(function FormInput({
         // The limit counts digits only: the input's own limit would count the dashes of a
         // pasted "1712-3456" and cut off its last digits.
         maxLength: undefined,
-        onChangeText: (text) => change((isMobile ? keepMobileDigits : keepDigits)(text, maxLength)),
+        onChangeText: (text) =>
+          change(
+            (isMobile ? keepMobileDigits : keepDigits)(
+              text,
+              maxLength,
+              source ? source.get() : inputProps.value,
+            ),
+          ),
       }
     : { onChangeText: isMobile ? (text: string) => change(withoutCountryCode(text)) : change };
   const looks = LOOKS[look];

@@ -1,10 +1,16 @@
 /**
  * The digits of a typed or pasted text, up to `maxLength` of them: "12ab34-56.789" gives
- * "123456789". Number pads still offer "-", "." and ",", and hardware keyboards anything.
+ * "123456789". Number pads still offer "-", "." and ",", and hardware keyboards anything. Given
+ * what the field held before the change, a full field keeps it when the change goes past the limit.
  */
-export function keepDigits(text: string, maxLength?: number): string {
+export function keepDigits(text: string, maxLength?: number, previous?: string): string {
   const digits = text.replace(/[^0-9]/g, '');
-  return maxLength === undefined ? digits : digits.slice(0, maxLength);
+  if (maxLength === undefined || digits.length <= maxLength) return digits;
+  // A key typed into a full field is refused, as an input's own limit refuses it: cutting the
+  // text at the limit would drop the field's last digit instead, and a key typed at the start
+  // would push the others along.
+  if (previous !== undefined && previous.length >= maxLength) return previous;
+  return digits.slice(0, maxLength);
 }
 
 // The country's calling code, written "+975", "00975" or "975" before the 8-digit number.
@@ -22,7 +28,7 @@ export function withoutCountryCode(text: string): string {
   return WITH_COUNTRY_CODE.exec(keepDigits(text))?.[1] ?? text;
 }
 
-/** The digits of a mobile number without its country code, up to `maxLength` of them. */
-export function keepMobileDigits(text: string, maxLength?: number): string {
-  return keepDigits(withoutCountryCode(text), maxLength);
+/** The digits of a mobile number without its country code, as `keepDigits` keeps them. */
+export function keepMobileDigits(text: string, maxLength?: number, previous?: string): string {
+  return keepDigits(withoutCountryCode(text), maxLength, previous);
 }

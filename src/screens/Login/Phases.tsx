@@ -9,7 +9,7 @@ import { INPUT_KINDS } from '../../components/inputKinds';
 import { LoginForm } from '../../components/LoginForm';
 import { OutlinedButton } from '../../components/OutlinedButton';
 import { COLOR, SPACING, useContrastColours } from '../../theme';
-import { maskDate } from './dateMask';
+import { changeDate } from './dateMask';
 
 export const CID_LENGTH = 11;
 /** DD-MM-YYYY: only digits are typed, the mask puts in the dashes (dateMask.ts). */
@@ -149,7 +149,7 @@ const DateText = memo(function DateText({
         selectionColor={COLOR.primary}
         style={styles.dateInput}
         value={dateOfBirth}
-        onChangeText={(text) => onChange(maskDate(text))}
+        onChangeText={(text) => onChange(changeDate(dateOfBirth, text))}
         returnKeyType="go"
         onSubmitEditing={onSubmit}
         // The focus stays in the field, for the popup's close to give it back to.

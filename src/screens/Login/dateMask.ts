@@ -28,3 +28,16 @@ export function maskDate(text: string): string {
   }
   return masked;
 }
+
+const DATE_DIGITS = 8;
+
+/**
+ * What the date field keeps of a change to `previous`: a whole date stays as it is when the
+ * change brings more digits than a date holds (a key typed into it, which the mask would lay in
+ * by pushing the last digit out and the others along), as a field with a length limit refuses a
+ * key; anything else is laid into DD-MM-YYYY.
+ */
+export function changeDate(previous: string, text: string): string {
+  const isWhole = previous.replace(/[^0-9]/g, '').length === DATE_DIGITS;
+  return isWhole && text.replace(/[^0-9]/g, '').length > DATE_DIGITS ? previous : maskDate(text);
+}

@@ -517,6 +517,29 @@ describe('digit fields', () => {
       expect(field).toHaveDisplayValue('12345');
     },
   );
+
+  it.each<[string, string, () => Promise<void>, string]>([
+    ['CID', 'Citizenship Identity Card No.', renderLogin, '11111111111'],
+    ['date of birth', 'Date of Birth', renderLogin, '02-02-1990'],
+    ['mobile', 'Your Mobile No.', reachMobilePhase, '17999999'],
+    ['code', 'Enter OTP', reachCodePhase, '000000'],
+  ])(
+    'a key typed into the full %s field leaves it as it was, wherever the caret stands',
+    async (_case, label, reach, full) => {
+      await reach();
+      const field = screen.getByLabelText(label);
+      fireEvent.changeText(field, full);
+      expect(field).toHaveDisplayValue(full);
+      // What the platform reports after the key, with the caret at the start, inside, at the end.
+      for (const typed of [`9${full}`, `${full.slice(0, 4)}9${full.slice(4)}`, `${full}9`]) {
+        fireEvent.changeText(field, typed);
+        expect(field).toHaveDisplayValue(full);
+      }
+      // Chosen and typed over, the field takes the new text.
+      fireEvent.changeText(field, '1');
+      expect(field).toHaveDisplayValue('1');
+    },
+  );
 });
 
 describe('entrance', () => {

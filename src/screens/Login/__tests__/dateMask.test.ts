@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { maskDate } from '../dateMask';
+import { changeDate, maskDate } from '../dateMask';
 
 describe('a typed or pasted date', () => {
   it.each([
@@ -70,5 +70,22 @@ describe('a typed or pasted date', () => {
       '1',
       '',
     ]);
+  });
+});
+
+describe('a change to the date field', () => {
+  it.each([
+    ['a digit typed at the start of a whole date', '02-02-1990', '002-02-1990', '02-02-1990'],
+    ['a digit typed in the middle of a whole date', '02-02-1990', '02-021-1990', '02-02-1990'],
+    ['a digit typed after a whole date', '02-02-1990', '02-02-19901', '02-02-1990'],
+    ['a date pasted after a whole one', '02-02-1990', '02-02-199001-01-1990', '02-02-1990'],
+    ['a whole date typed over, its text chosen', '02-02-1990', '0', '0'],
+    ['a whole date pasted over, its text chosen', '02-02-1990', '01011990', '01-01-1990'],
+    ['a digit taken out of a whole date', '02-02-1990', '02-02-199', '02-02-199'],
+    ['the last digit typed', '02-02-199', '02-02-1990', '02-02-1990'],
+    ['a digit typed at the start of a part date', '02-02-199', '002-02-199', '00-20-2199'],
+    ['a long paste into an empty field', '', '120119915', '12-01-1991'],
+  ])('%s: %j changed to %j keeps %j', (_case, previous, typed, kept) => {
+    expect(changeDate(previous, typed)).toBe(kept);
   });
 });
