@@ -120,3 +120,26 @@ test('the contact screen lists the seeded contacts with dial and mail links', as
     else await expect(mail).toHaveCount(0);
   }
 });
+
+test('a call offered from the contacts leaves the app answering taps', async ({ page }) => {
+  // What the page asks the browser to open, kept instead of opened: no dialler here.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { opened });
+    window.open = (url) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await openTab(page, 'Contact');
+  await page.getByRole('link', { name: /^Call the toll-free number / }).click();
+  await page
+    .getByRole('link', { name: /^Call Regional Revenue and Customs Office, Thimphu / })
+    .click();
+  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+    expect.stringMatching(/^tel:\d+$/),
+    'tel:02-322359',
+  ]);
+  await page.getByRole('tab', { name: /Profile/ }).click();
+  await expect(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
+});
