@@ -155,7 +155,7 @@ test('after signing out, reading starts at the sign-in title', async ({ page }) 
   await page.keyboard.type('33333333333');
   await tabTo(page, 'Date of Birth');
   await page.keyboard.type('03031993');
-  // Return in the date signs in, as "Login" does.
+  await tabTo(page, 'Login');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Your Registered Business' })).toBeFocused();
   // A tab answers Space as well as Enter.
@@ -167,7 +167,7 @@ test('after signing out, reading starts at the sign-in title', async ({ page }) 
   await expect(page.getByRole('heading', { name: 'Kerunia Estimated Tax App' })).toBeFocused();
 });
 
-test('Return goes on from field to field and sends, and each new phase of sign-in takes the focus to its field', async ({
+test('Return in a sign-in field sends nothing, and each new phase starts the reading at the title', async ({
   page,
 }) => {
   // The demo owners not yet verified are verified by other tests: the service's answers for one
@@ -179,28 +179,53 @@ test('Return goes on from field to field and sends, and each new phase of sign-i
     answer({ success: true, user: { id: 'reference-of-e2e', is_verified: false } }),
   );
   await page.route('**/api/push-otp', answer({ success: true }));
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/')) sent.push(new URL(request.url()).pathname);
+  });
   await page.goto('/');
+  const title = page.getByRole('heading', { name: /^Kerunia Estimated Tax App/ });
   const cid = page.getByPlaceholder('Citizenship Identity Card No.');
+  const date = page.getByPlaceholder('Date of Birth');
   await cid.focus();
   await page.keyboard.type('44444444444');
+  // Return moves the focus nowhere and sends nothing: only the buttons send.
   await page.keyboard.press('Enter');
-  await expect(page.getByPlaceholder('Date of Birth')).toBeFocused();
+  await expect(cid).toBeFocused();
+  await tabTo(page, 'Date of Birth');
   await page.keyboard.type('04041994');
   await page.keyboard.press('Enter');
+  await expect(date).toBeFocused();
+  expect(sent).toEqual([]);
+  await tabTo(page, 'Login');
+  await page.keyboard.press('Enter');
 
+  // The field of the new phase is not focused on show; Tab goes on from the title to it.
   const mobile = page.getByPlaceholder('Your Mobile No.');
-  await expect(mobile).toBeFocused();
+  await expect(mobile).toBeVisible();
+  await expect(title).toBeFocused();
+  await tabTo(page, 'Your Mobile No.');
   await page.keyboard.type('17444444');
   await page.keyboard.press('Enter');
+  await expect(mobile).toBeFocused();
+  expect(sent).toEqual(['/api/login']);
+  await tabTo(page, 'Submit for OTP');
+  await page.keyboard.press('Enter');
   const code = page.getByPlaceholder('Enter OTP');
+  await expect(code).toBeVisible();
+  await expect(title).toBeFocused();
+  await tabTo(page, 'Enter OTP');
+  await page.keyboard.type('123456');
+  await page.keyboard.press('Enter');
   await expect(code).toBeFocused();
+  expect(sent).toEqual(['/api/login', '/api/push-otp']);
 
   await page.getByRole('button', { name: 'Change mobile number' }).press('Enter');
-  await expect(mobile).toBeFocused();
   await expect(mobile).toHaveValue('17444444');
+  await expect(title).toBeFocused();
   await page
     .getByRole('button', { name: 'Start again with your CID No. and date of birth' })
     .press('Enter');
-  await expect(cid).toBeFocused();
   await expect(cid).toHaveValue('44444444444');
+  await expect(title).toBeFocused();
 });

@@ -84,7 +84,6 @@ export function CredentialsPhase({
             keyboardType="number-pad"
             maxLength={CID_LENGTH}
             returnKeyType="next"
-            onSubmitEditing={() => dateField.current?.focus()}
             source={cid}
             onChangeText={onCidChange}
             refInput={cidField}
@@ -103,7 +102,6 @@ export function CredentialsPhase({
                 onChange={onDateOfBirthChange}
                 inputRef={dateField}
                 placeholderColor={colours.placeholder}
-                onSubmit={onLogin}
               />
             </View>
           </View>
@@ -120,8 +118,6 @@ type DateTextProps = {
   onChange: (masked: string) => void;
   inputRef: RefObject<TextInput | null>;
   placeholderColor: string;
-  /** Return in the field: the same as the button. */
-  onSubmit: () => void;
 };
 
 /** The masked date input and its floating label: what a keystroke draws again, not the box. */
@@ -130,7 +126,6 @@ const DateText = memo(function DateText({
   onChange,
   inputRef,
   placeholderColor,
-  onSubmit,
 }: DateTextProps) {
   const dateOfBirth = useFieldText(source, undefined) ?? '';
   const floatingLabel = useFloatingLabel(
@@ -150,9 +145,7 @@ const DateText = memo(function DateText({
         style={styles.dateInput}
         value={dateOfBirth}
         onChangeText={(text) => onChange(changeDate(dateOfBirth, text))}
-        returnKeyType="go"
-        onSubmitEditing={onSubmit}
-        // The focus stays in the field, for the popup's close to give it back to.
+        // Return sends nothing (only the button does) and leaves the focus in the field.
         blurOnSubmit={false}
         submitBehavior="submit"
         ref={inputRef}
@@ -164,18 +157,11 @@ const DateText = memo(function DateText({
 type MobileProps = {
   mobile: FieldSource;
   onMobileChange: (text: string) => void;
-  mobileField: RefObject<TextInput | null>;
   onPushOtp: () => void;
   onStartAgain: () => void;
 };
 
-export function MobilePhase({
-  mobile,
-  onMobileChange,
-  mobileField,
-  onPushOtp,
-  onStartAgain,
-}: MobileProps) {
+export function MobilePhase({ mobile, onMobileChange, onPushOtp, onStartAgain }: MobileProps) {
   return (
     <Phase
       fields={
@@ -186,10 +172,8 @@ export function MobilePhase({
           keyboardType="number-pad"
           maxLength={MOBILE_LENGTH}
           returnKeyType="go"
-          onSubmitEditing={onPushOtp}
           source={mobile}
           onChangeText={onMobileChange}
-          refInput={mobileField}
           digitsOnly
         />
       }
@@ -204,7 +188,6 @@ export function MobilePhase({
 type CodeProps = {
   otp: FieldSource;
   onOtpChange: (text: string) => void;
-  otpField: RefObject<TextInput | null>;
   onSubmitOtp: () => void;
   /** Seconds until a new code may be asked for; 0 once it may. */
   resendIn: number;
@@ -216,7 +199,6 @@ type CodeProps = {
 export function CodePhase({
   otp,
   onOtpChange,
-  otpField,
   onSubmitOtp,
   resendIn,
   onResend,
@@ -233,10 +215,8 @@ export function CodePhase({
           keyboardType="number-pad"
           maxLength={CODE_LENGTH}
           returnKeyType="go"
-          onSubmitEditing={onSubmitOtp}
           source={otp}
           onChangeText={onOtpChange}
-          refInput={otpField}
           digitsOnly
         />
       }

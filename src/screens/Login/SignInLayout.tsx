@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +20,8 @@ type Props = {
   /** Called when the layout gives way to a popup or the busy view. */
   onLeave: () => void;
   isVerifying: boolean;
+  /** Receives the title, the heading reading starts at. */
+  titleRef: RefObject<Text | null>;
   children: ReactNode;
 };
 
@@ -29,13 +31,18 @@ type Props = {
 let hasShownOnce = false;
 
 /** The logo and title on the primary band, and the white panel with the phase's controls. */
-export function SignInLayout({ isFirstShow, onLeave, isVerifying, children }: Props) {
-  const title = useRef<Text>(null);
+export function SignInLayout({
+  isFirstShow,
+  onLeave,
+  isVerifying,
+  titleRef: title,
+  children,
+}: Props) {
   useEffect(() => {
     if (!isFirstShow) return;
     if (hasShownOnce && title.current) focusHeading(title.current);
     hasShownOnce = true;
-  }, [isFirstShow]);
+  }, [isFirstShow, title]);
   // Decided when the layout is built, so typing during the entrance does not cut it short.
   const logoEntrance = useEntrance('bounceIn', isFirstShow);
   const panelEntrance = useEntrance('fadeInUp', isFirstShow);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import type { Text, TextInput } from 'react-native';
 
 import { AlertBox } from '../../components/AlertBox';
 import { LoadingView } from '../../components/LoadingView';
@@ -11,6 +11,7 @@ import {
 } from '../../data/signIn';
 import { useAlertBox, type OutcomeTexts } from '../../data/useAlertBox';
 import { useSubmit } from '../../data/useSubmit';
+import { focusHeading } from '../../platform/focusHeading';
 import { keepDigits } from '../../platform/keepDigits';
 import { showSystemAlert } from '../../platform/systemAlert';
 import { typedBeforeStart, useEffectsWithTakeover } from '../../platform/typedBeforeStart';
@@ -79,10 +80,10 @@ export default function Login() {
   const markEntered = useCallback(() => setHasEntered(true), []);
   const cidField = useRef<TextInput>(null);
   const dateField = useRef<TextInput>(null);
-  const mobileField = useRef<TextInput>(null);
-  const otpField = useRef<TextInput>(null);
-  // A phase that comes in place of another takes the focus to its first field once it is drawn
-  // (after the busy view), rather than leave it on a button that is gone.
+  const title = useRef<Text>(null);
+  // A phase that comes in place of another starts the reading at the title once it is drawn
+  // (after the busy view), rather than leave the focus on a button that is gone; its fields are
+  // not focused on show, so no phone's keyboard comes up by itself.
   const arrival = useRef<Phase | null>(null);
   const enterPhase = useCallback((next: Phase) => {
     arrival.current = next;
@@ -91,8 +92,7 @@ export default function Login() {
   useEffect(() => {
     if (isBusy || popup.isShown || arrival.current !== phase) return;
     arrival.current = null;
-    const first = { credentials: cidField, mobile: mobileField, code: otpField }[phase];
-    first.current?.focus();
+    if (title.current) focusHeading(title.current);
   });
 
   // Nothing typed right after the takeover may meet fields whose effects have not run yet.
@@ -231,6 +231,7 @@ export default function Login() {
         isFirstShow={!hasEntered}
         onLeave={markEntered}
         isVerifying={phase !== 'credentials'}
+        titleRef={title}
       >
         {phase === 'credentials' ? (
           <CredentialsPhase
@@ -247,7 +248,6 @@ export default function Login() {
           <MobilePhase
             mobile={mobile}
             onMobileChange={mobile.set}
-            mobileField={mobileField}
             onPushOtp={handlePushOtp}
             onStartAgain={handleStartAgain}
           />
@@ -255,7 +255,6 @@ export default function Login() {
           <CodePhase
             otp={otp}
             onOtpChange={otp.set}
-            otpField={otpField}
             onSubmitOtp={handleSubmitOtp}
             resendIn={resend.secondsLeft}
             onResend={handlePushOtp}
