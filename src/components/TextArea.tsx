@@ -18,6 +18,8 @@ export type TextAreaProps = TextInputProps & {
   refInput?: Ref<TextInput>;
   /** Marks the field as one an error list named, until the owner changes it. */
   isInvalid?: boolean;
+  /** A heading above says what the placeholder says: it stays the label once typed in. */
+  isHeaded?: boolean;
 };
 
 /** A multi-line field that grows with its text and shrinks back, never below 50 points. */
@@ -27,6 +29,7 @@ export const TextArea = memo(function TextArea({
   refInput,
   onContentSizeChange,
   isInvalid,
+  isHeaded = false,
   ...inputProps
 }: TextAreaProps) {
   const colours = useContrastColours();
@@ -41,7 +44,7 @@ export const TextArea = memo(function TextArea({
   return (
     <>
       <FloatingLabel
-        text={hasText ? inputProps.placeholder : undefined}
+        text={hasText && !isHeaded ? inputProps.placeholder : undefined}
         color={colours.placeholder}
       />
       <TextInput

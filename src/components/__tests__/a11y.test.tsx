@@ -45,6 +45,27 @@ describe('a field once typed into', () => {
     },
   );
 
+  it('under a heading that says what its placeholder says, keeps the heading as its one label', async () => {
+    function Headed() {
+      const [value, setValue] = useState('');
+      return (
+        <TextArea
+          kind="prose"
+          placeholder="Reason for Closure of Business"
+          value={value}
+          onChangeText={setValue}
+          isHeaded
+        />
+      );
+    }
+    render(<Headed />);
+    await userEvent.setup().type(screen.getByLabelText('Reason for Closure of Business'), 'Road');
+    expect(
+      screen.queryByText('Reason for Closure of Business', { includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Reason for Closure of Business')).toHaveDisplayValue('Road');
+  });
+
   it('is marked invalid while an error list names it, until it is typed into', async () => {
     const invalid = () => screen.getByLabelText('Cash Sales').props['aria-invalid'];
     const { rerender } = render(<FormInput kind="amount" placeholder="Cash Sales" isInvalid />);

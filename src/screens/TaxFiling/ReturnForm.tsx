@@ -170,6 +170,7 @@ export const ReturnForm = memo(function ReturnForm({
             store={store}
             name="closureReason"
             placeholder="Reason for Closure of Business"
+            isHeaded
           />
         </View>
 
@@ -239,7 +240,8 @@ const Remarks = memo(function Remarks({
   store,
   name,
   placeholder,
-}: StoreProps & { name: TextField; placeholder: string }) {
+  isHeaded,
+}: StoreProps & { name: TextField; placeholder: string; isHeaded?: boolean }) {
   const value = useFormValue(store, (state) => state.values[name]);
   const onChangeText = useFieldSetter(store, name);
   const isInvalid = useContext(InvalidFields).includes(name);
@@ -251,6 +253,7 @@ const Remarks = memo(function Remarks({
       placeholder={placeholder}
       accessibilityLabel={FIELD_NAMES[name]}
       isInvalid={isInvalid}
+      isHeaded={isHeaded}
     />
   );
 });
