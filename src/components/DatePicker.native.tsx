@@ -3,15 +3,11 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import type { DatePickerProps } from './DatePicker.types';
 
 /**
-<<<<<<< HEAD
  * The platform's calendar date picker, 24-hour, with no earliest or latest date. Android's is the
- * system's own dialog and iOS's opens in place: both give the reader back themselves.
-=======
- * The platform's calendar date picker, 24-hour, with no earliest or latest date. Its own dialog
- * offers the years and months to jump to (the year in Android's header, the month heading of
- * iOS's calendar). It marks the date it opens at and no other, so a date picked before is not
+ * system's own dialog and iOS's opens in place: both give the reader back themselves. Its own
+ * dialog offers the years and months to jump to (the year in Android's header, the month heading
+ * of iOS's calendar). It marks the date it opens at and no other, so a date picked before is not
  * marked: the calendar opens at the start date.
->>>>>>> calendar
  */
 export function DatePicker({ startDate, accessibilityLabel, onResult }: DatePickerProps) {
   return (
