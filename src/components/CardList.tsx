@@ -42,6 +42,9 @@ type Props<T> = Omit<FlashListProps<T>, 'contentContainerStyle' | 'renderScrollC
  */
 export function CardList<T>({ isShown, data, ...listProps }: Props<T>) {
   const shown = useFirstPass(data);
+  // A short list is drawn whole, every card in the page as in a column of cards, at the cost of a
+  // screen or two; a long one draws the cards near the screen.
+  const isShort = (data?.length ?? 0) <= FIRST_PASS;
   return (
     <Screen preset="fixed">
       <Activity mode={isShown ? 'visible' : 'hidden'}>
@@ -49,6 +52,7 @@ export function CardList<T>({ isShown, data, ...listProps }: Props<T>) {
           contentContainerStyle={GLOBAL.container}
           renderScrollComponent={PlaceKeepingScrollView}
           data={shown}
+          drawDistance={isShort ? WHOLE_LIST_DRAW_DISTANCE : undefined}
           {...listProps}
         />
       </Activity>
@@ -58,6 +62,9 @@ export function CardList<T>({ isShown, data, ...listProps }: Props<T>) {
 
 /** Cards given to a list before the rest: more than a tall phone's screen of the smallest. */
 const FIRST_PASS = 12;
+
+/** Past the screen's end, further than a short list's tallest cards reach. */
+const WHOLE_LIST_DRAW_DISTANCE = FIRST_PASS * 1000;
 
 /**
  * The list's first cards alone, then, once they are drawn, all of them. The list takes the
