@@ -4,7 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { BENCH_SIGN_IN_LIMIT, buildService } from './buildService';
+import { BENCH_SIGN_IN_LIMIT, buildService, ONE_MACHINE_LIMITS } from './buildService';
 import type { ServiceOptions } from './buildService';
 import { isOrigin } from './cors';
 import { DEMO_SIGN_INS } from './seed';
@@ -54,6 +54,16 @@ function benchFrom(text: string | undefined): Pick<StartOptions, 'benchSeed' | '
   return { benchSeed: true, rateLimit: BENCH_SIGN_IN_LIMIT };
 }
 
+/**
+ * KOJU_SERVICE_LIMITS: "standard", the service's own limits, or "one-machine", those of a
+ * service run beside the app for trying it and testing it (`ONE_MACHINE_LIMITS`).
+ */
+function limitsFrom(text: string | undefined): Partial<StartOptions> {
+  if (text === undefined || text === '' || text === 'standard') return {};
+  if (text === 'one-machine') return ONE_MACHINE_LIMITS;
+  throw new Error(`KOJU_SERVICE_LIMITS must be "standard" or "one-machine", not "${text}"`);
+}
+
 /** The settings the environment gives; every one has a default. */
 export function optionsFromEnv(
   env: Readonly<Record<string, string | undefined>> = process.env,
@@ -64,6 +74,7 @@ export function optionsFromEnv(
     db: env.KOJU_SERVICE_DB ? resolve(env.KOJU_SERVICE_DB) : DEFAULT_DB,
     webRoot: env.KOJU_WEB_ROOT ? resolve(env.KOJU_WEB_ROOT) : undefined,
     corsOrigins: originsFrom(env.KOJU_CORS_ORIGINS),
+    ...limitsFrom(env.KOJU_SERVICE_LIMITS),
     ...benchFrom(env.KOJU_BENCH_SEED),
   };
 }

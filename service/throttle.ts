@@ -163,12 +163,19 @@ const countedSinceCheck = new WeakMap<Store, number>();
  */
 export function countFailedSignIn(
   store: Store,
-  failure: { key: string; policy: FailurePolicy; source: string; now: number; held: boolean },
+  failure: {
+    key: string;
+    policy: FailurePolicy;
+    source: string;
+    sourceBudget: FailureBudget;
+    now: number;
+    held: boolean;
+  },
 ): void {
-  const { key, policy, source, now, held } = failure;
+  const { key, policy, source, sourceBudget, now, held } = failure;
   store.transaction(() => {
     recordFailure(store, policy, key, now);
-    spendBudget(store, SOURCE_FAILURES, source, now);
+    spendBudget(store, sourceBudget, source, now);
     if (!held) spendBudget(store, SERVICE_FAILURES, SERVICE_KEY, now);
     const counted = (countedSinceCheck.get(store) ?? 0) + 1;
     countedSinceCheck.set(store, counted % BOUND_CHECK_EVERY);

@@ -35,7 +35,6 @@ import {
   clearFailures,
   CODE_FAILURES,
   CODE_REQUEST_WINDOW_MS,
-  CODE_REQUESTS_PER_HOUR,
   countFailedSignIn,
   describeWait,
   ownerKey,
@@ -205,7 +204,7 @@ function pushHeldOtp(
     isDigits(owner.registered_mobile, 8) &&
     blockedFor(deps.store, ownerKey(owner.id), now) === 0 &&
     deps.store.codeRequestsSince(owner.id, now - CODE_REQUEST_WINDOW_MS).length <
-      CODE_REQUESTS_PER_HOUR
+      deps.codeRequestsPerHour
   ) {
     sendCode(deps, owner, referenceHash, now);
   }
@@ -263,7 +262,7 @@ export function registerSessionRoutes(app: FastifyInstance, deps: ServiceDeps): 
     const key = cidKey(cid, owner !== undefined);
     const policy = owner ? SIGN_IN_FAILURES : UNKNOWN_CID_FAILURES;
     const matches = sameText(owner?.date_of_birth ?? NO_DATE_OF_BIRTH, password);
-    const failure = { key, policy, source, now, held: false };
+    const failure = { key, policy, source, sourceBudget: deps.sourceFailures, now, held: false };
 
     const gate = signInGate(deps.store, policy, key, now);
     if (gate.kind === 'wait') return refuseForNow(reply, gate.ms, tooManyFailedSignIns(gate.ms));
@@ -312,12 +311,13 @@ export function registerSessionRoutes(app: FastifyInstance, deps: ServiceDeps): 
     const wait = blockedFor(deps.store, key, now);
     if (wait > 0) return refuseForNow(reply, wait, tooManyWrongTries(wait));
     const recent = deps.store.codeRequestsSince(owner.id, now - CODE_REQUEST_WINDOW_MS);
-    if (recent.length >= CODE_REQUESTS_PER_HOUR) {
-      const until = recent[recent.length - CODE_REQUESTS_PER_HOUR] + CODE_REQUEST_WINDOW_MS - now;
+    const perHour = deps.codeRequestsPerHour;
+    if (recent.length >= perHour) {
+      const until = recent[recent.length - perHour] + CODE_REQUEST_WINDOW_MS - now;
       return refuseForNow(
         reply,
         until,
-        `You have asked for ${CODE_REQUESTS_PER_HOUR} OTPs within an hour. Please try again in ${describeWait(until)}.`,
+        `You have asked for ${perHour} OTPs within an hour. Please try again in ${describeWait(until)}.`,
       );
     }
     if (!isDigits(owner.registered_mobile, 8)) return refuse(reply, 422, NO_REGISTERED_NUMBER);

@@ -1,0 +1,120 @@
+import { ONE_MACHINE_LIMITS } from '../buildService';
+import { optionsFromEnv } from '../main';
+import { makeService, NO_BUSINESS, OWNER, UNVERIFIED } from '../test/support';
+import type { Harness } from '../test/support';
+
+const services: Harness[] = [];
+afterEach(async () => {
+  await Promise.all(services.splice(0).map((service) => service.app.close()));
+});
+
+function serviceWith(limits: 'standard' | 'one-machine'): Harness {
+  const service = makeService(limits === 'one-machine' ? ONE_MACHINE_LIMITS : {});
+  services.push(service);
+  return service;
+}
+
+const login = (service: Harness, cid: string, password: string) =>
+  service.call('login', { body: { username: cid, password, device_name: `koju_${cid}` } });
+
+/** What a test run on one machine does, from one address, within a minute. */
+const RUNS: [string, (service: Harness) => Promise<number[]>][] = [
+  [
+    'forty sign-ins',
+    async (service) => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 40; i += 1)
+        statuses.push((await login(service, OWNER.cid, OWNER.dob)).status);
+      return statuses;
+    },
+  ],
+  [
+    'a right sign-in after 25 wrong ones, each for another CID',
+    async (service) => {
+      for (let i = 0; i < 25; i += 1)
+        await login(service, `555555555${String(i).padStart(2, '0')}`, OWNER.dob);
+      return [(await login(service, NO_BUSINESS.cid, NO_BUSINESS.dob)).status];
+    },
+  ],
+  [
+    'six codes asked for by one owner not yet verified',
+    async (service) => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i += 1) {
+        const reference = await service.reference(UNVERIFIED);
+        const answer = await service.call('pushOtp', {
+          body: { user_reference: reference, mobile_no: UNVERIFIED.mobile },
+        });
+        statuses.push(answer.status);
+      }
+      return statuses;
+    },
+  ],
+  [
+    'six profile updates by one owner',
+    async (service) => {
+      const token = await service.signIn();
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i += 1) {
+        const answer = await service.call('updateProfile', {
+          token,
+          body: { email: `karma${i}@example.bt`, mobile: '17111111', address: 'Thimphu' },
+        });
+        statuses.push(answer.status);
+      }
+      return statuses;
+    },
+  ],
+  [
+    'the first of twelve sessions, still in use',
+    async (service) => {
+      const first = await service.signIn();
+      for (let i = 0; i < 11; i += 1) await service.signIn();
+      return [(await service.call('profile', { token: first })).status];
+    },
+  ],
+];
+
+describe('a service run beside the app on one machine', () => {
+  it.each(RUNS)('takes %s, which the standard limits refuse', async (_case, run) => {
+    const standard = await run(serviceWith('standard'));
+    expect(standard.some((status) => status === 429 || status === 401)).toBe(true);
+    const oneMachine = await run(serviceWith('one-machine'));
+    expect(oneMachine.every((status) => status === 200)).toBe(true);
+  });
+
+  it('still makes a run of wrong dates for one CID wait, as a guesser of that owner would', async () => {
+    const service = serviceWith('one-machine');
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i += 1)
+      statuses.push((await login(service, OWNER.cid, '02-02-1990')).status);
+    expect(statuses).toEqual([401, 401, 401, 401, 429]);
+  });
+});
+
+describe('KOJU_SERVICE_LIMITS', () => {
+  it.each([
+    ['unset', {}, {}],
+    ['empty', { KOJU_SERVICE_LIMITS: '' }, {}],
+    ['standard', { KOJU_SERVICE_LIMITS: 'standard' }, {}],
+    ['one-machine', { KOJU_SERVICE_LIMITS: 'one-machine' }, ONE_MACHINE_LIMITS],
+  ])('%s', (_case, env, expected) => {
+    const { rateLimit, writeLimit, sessionsPerOwner, sourceFailures, codeRequestsPerHour } =
+      optionsFromEnv(env);
+    expect(
+      Object.fromEntries(
+        Object.entries({
+          rateLimit,
+          writeLimit,
+          sessionsPerOwner,
+          sourceFailures,
+          codeRequestsPerHour,
+        }).filter(([, value]) => value !== undefined),
+      ),
+    ).toEqual(expected);
+  });
+
+  it('refuses any other value rather than guess', () => {
+    expect(() => optionsFromEnv({ KOJU_SERVICE_LIMITS: 'relaxed' })).toThrow(/KOJU_SERVICE_LIMITS/);
+  });
+});
