@@ -163,7 +163,7 @@ const REFUSALS: [string, RequestName, Record<string, unknown>, Record<string, st
     'fileTax',
     closure('01-01-1900', '31-12-9999'),
     {
-      closedFromDate: ['The closure from date must lie between 01-01-2024 and 31-12-2025.'],
+      closedFromDate: ['The closure from date must lie between 01-01-2024 and 31-12-2026.'],
       closedToDate: ['The closure to date must lie between 01-01-2024 and 31-12-2026.'],
     },
   ],
@@ -171,13 +171,16 @@ const REFUSALS: [string, RequestName, Record<string, unknown>, Record<string, st
     'a closure begun before the year before',
     'fileTax',
     closure('31-12-2023', '01-03-2025'),
-    { closedFromDate: ['The closure from date must lie between 01-01-2024 and 31-12-2025.'] },
+    { closedFromDate: ['The closure from date must lie between 01-01-2024 and 31-12-2026.'] },
   ],
   [
-    'a closure begun after the income year',
+    'a closure begun after the year after',
     'fileTax',
-    closure('01-01-2026', '01-03-2026'),
-    { closedFromDate: ['The closure from date must lie between 01-01-2024 and 31-12-2025.'] },
+    closure('01-01-2027', '01-03-2027'),
+    {
+      closedFromDate: ['The closure from date must lie between 01-01-2024 and 31-12-2026.'],
+      closedToDate: ['The closure to date must lie between 01-01-2024 and 31-12-2026.'],
+    },
   ],
   [
     'a closure ending after the year after',

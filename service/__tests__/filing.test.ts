@@ -322,6 +322,15 @@ describe('the limits of a return', () => {
         temporaryClosedRemarks: ['The closure remarks may have at most 1000 characters.'],
       },
     ],
+    [
+      'a closure begun as late as the last day of the year after, when the return is filed',
+      { businessStatus: 'temporary', closedFromDate: '31-12-2026', closedToDate: '31-12-2026' },
+      { businessStatus: 'temporary', closedFromDate: '01-01-2027', closedToDate: '01-01-2027' },
+      {
+        closedFromDate: ['The closure from date must lie between 01-01-2024 and 31-12-2026.'],
+        closedToDate: ['The closure to date must lie between 01-01-2024 and 31-12-2026.'],
+      },
+    ],
   ])('takes %s, and refuses one more', async (_limit, atLimit, onePast, errors) => {
     const refused = await file(returnForm(THREE_YEARS_OPEN, LAST_YEAR, onePast));
     expect([refused.status, refused.body.errors]).toEqual([422, errors]);

@@ -70,13 +70,13 @@ const BUSINESS_KEYS = {
 
 /**
  * A temporary closure declared for an income year may have begun as early as the year before
- * and may be expected to end as late as the year after, when the return is filed.
+ * and may be expected to end as late as the year after, when the return is filed. Its from-date
+ * may lie in that year too: the owner picks both from a calendar that opens at the filing day,
+ * and a closure still going then is declared from when it began.
  */
 export function closureRange(incomeYear: number) {
-  return {
-    closedFromDate: { first: (incomeYear - 1) * 10000 + 101, last: incomeYear * 10000 + 1231 },
-    closedToDate: { first: (incomeYear - 1) * 10000 + 101, last: (incomeYear + 1) * 10000 + 1231 },
-  };
+  const range = { first: (incomeYear - 1) * 10000 + 101, last: (incomeYear + 1) * 10000 + 1231 };
+  return { closedFromDate: range, closedToDate: range };
 }
 
 /** YYYYMMDD back to DD-MM-YYYY, for messages. */
