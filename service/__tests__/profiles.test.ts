@@ -225,8 +225,14 @@ describe('/contacts', () => {
       contact_no: expect.any(String),
       contact_email: expect.any(String),
     });
-    expect(contacts.filter((c) => !c.contact_email)).toHaveLength(1);
-    expect(contacts.filter((c) => !c.contact_no)).toHaveLength(1);
+    // Without one, the field is absent: never null, which the answer does not allow.
+    expect(contacts.filter((c) => !('contact_email' in c))).toHaveLength(1);
+    expect(contacts.filter((c) => !('contact_no' in c))).toHaveLength(1);
+    for (const contact of contacts) {
+      for (const field of ['contact_no', 'contact_email']) {
+        if (field in contact) expect(typeof contact[field]).toBe('string');
+      }
+    }
   });
 });
 

@@ -59,8 +59,9 @@ export function registerOwnerRoutes(app: FastifyInstance, deps: ServiceDeps): vo
       id: row.id,
       name: row.name,
       dzongkhag: { id: row.dzongkhag_id, name: row.dzongkhag_name },
-      contact_no: row.contact_no,
-      contact_email: row.contact_email,
+      // A contact without a number or address has the field absent, as the answer allows.
+      ...(row.contact_no === null ? {} : { contact_no: row.contact_no }),
+      ...(row.contact_email === null ? {} : { contact_email: row.contact_email }),
     })),
   }));
 }

@@ -209,8 +209,9 @@ export type Contact = {
   id: number;
   name: string;
   dzongkhag: { id: number; name: string };
-  contact_no: string | null;
-  contact_email: string | null;
+  /** Absent or empty for a contact without one (the app takes null as none too). */
+  contact_no?: string | null;
+  contact_email?: string | null;
 };
 
 export type ContactsAnswer = { success: true; data: Contact[] };
