@@ -7,6 +7,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { installFetchDouble, type FetchDouble } from '../../test/fetchDouble';
 import { business, contact } from '../../test/fixtures';
 import { answerManyPayments, isInHiddenScreen, PHONE_WINDOW } from '../../test/listLayout';
+import { openList } from '../../test/listScreens';
 import { TAB_ROLE } from '../../test/platform';
 import { renderScreen, settleNavigators, type ScreenName } from '../../test/renderScreen';
 
@@ -113,16 +114,7 @@ const LISTS: {
 it.each(LISTS)('$name, moved to its end in one go, draws its last cards there', async (list) => {
   list.answer(network);
   network.on('profile').hold();
-  await renderScreen(list.screen, {
-    params: list.screen === 'DemandVoucher' ? { business: business() } : undefined,
-    below: list.below,
-  });
-  const drawn = () =>
-    screen
-      .queryAllByText(list.cardName)
-      .map((text) => Number(list.cardName.exec(String(text.props.children))?.[1]));
-  await waitFor(() => expect(drawn()).toContain(0));
-  await settleNavigators();
+  const drawn = await openList(list);
 
   const rendered = await componentsRenderedBy(() =>
     jumpShownListTo(COUNT * CARD_HEIGHT - WINDOW_HEIGHT),

@@ -1,11 +1,9 @@
 // Lists of a dozen cards are drawn whole, each card in the page; longer ones draw what is near the
 // screen.
-import { screen, waitFor } from '@testing-library/react-native';
-
 import { installFetchDouble, type FetchDouble } from '../../test/fetchDouble';
 import { business, contact } from '../../test/fixtures';
 import { answerManyPayments } from '../../test/listLayout';
-import { renderScreen, settleNavigators, type ScreenName } from '../../test/renderScreen';
+import { openList, type ListScreen } from '../../test/listScreens';
 
 // Cards tall enough that a dozen reach well past the window and the list's usual margin below it.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -19,13 +17,10 @@ beforeEach(() => {
   network = installFetchDouble();
 });
 
-const LISTS: {
+const LISTS: (ListScreen & {
   name: string;
-  screen: ScreenName;
   answer: (network: FetchDouble, count: number) => void;
-  cardName: RegExp;
-  below?: { name: ScreenName }[];
-}[] = [
+})[] = [
   {
     name: 'the Home list',
     screen: 'BusinessList',
@@ -60,17 +55,7 @@ const LISTS: {
 async function drawnCards(list: (typeof LISTS)[number], count: number): Promise<number[]> {
   list.answer(network, count);
   network.on('profile').hold();
-  await renderScreen(list.screen, {
-    params: list.screen === 'DemandVoucher' ? { business: business() } : undefined,
-    below: list.below,
-  });
-  const drawn = () =>
-    screen
-      .queryAllByText(list.cardName)
-      .map((text) => Number(list.cardName.exec(String(text.props.children))?.[1]));
-  await waitFor(() => expect(drawn()).toContain(0));
-  await settleNavigators();
-  return drawn();
+  return (await openList(list))();
 }
 
 it.each(LISTS)('$name of a dozen cards has every one in the page', async (list) => {
