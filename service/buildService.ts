@@ -23,8 +23,8 @@ import { addApiSecurityHeaders, registerSecurityHeaders } from './securityHeader
 import { seedIfEmpty } from './seed';
 import { openStore } from './store';
 import type { Store } from './store';
-import { CODE_REQUEST_WINDOW_MS, CODE_REQUESTS_PER_HOUR, SOURCE_FAILURES } from './throttle';
-import type { FailureBudget } from './throttle';
+import { CODE_REQUEST_WINDOW_MS, STANDARD_GUARDS } from './throttle';
+import type { FailurePolicy, Guards } from './throttle';
 import { isRecord } from './validate';
 import { isFilePath, webRootServing } from './webRoot';
 
@@ -44,10 +44,8 @@ export type ServiceOptions = {
   writeLimit?: RateLimit;
   /** Live sessions per owner; a new sign-in ends the oldest beyond them. */
   sessionsPerOwner?: number;
-  /** Wrong sign-ins per client address before its sign-ins wait. */
-  sourceFailures?: FailureBudget;
-  /** Codes sent to one owner within an hour. */
-  codeRequestsPerHour?: number;
+  /** The waits and budgets that hold guessing back (`STANDARD_GUARDS` unless given). */
+  guards?: Guards;
   /** Origins of pages elsewhere that may call the service, such as the Expo web dev server's. */
   corsOrigins?: readonly string[];
   /** Time-outs and the connection cap of a listening service; tests shorten them. */
@@ -65,19 +63,31 @@ export const DEFAULT_SESSIONS_PER_OWNER = 10;
 // A bench signs in over and over from one address; it never runs as the service people use.
 export const BENCH_SIGN_IN_LIMIT: RateLimit = { max: 100_000, timeWindow: 60_000 };
 
+/** Failures in a row that never make a key wait. */
+const unbounded = (policy: FailurePolicy): FailurePolicy => ({
+  ...policy,
+  free: 100_000,
+  lockAfter: 200_000,
+});
+
 /**
  * The limits of a service that runs on one machine with the app, for the people trying the app
  * and the tests that walk it there: every sign-in, code and write then comes from the same
- * address and the same few demo owners, so the budgets for one client or one owner would count
- * every tester, tab and test run as one. Each is wide here; the per-CID guessing waits, the
- * wrong-code waits and everything else stay as they are.
+ * address and the same few demo owners, so the limits for one client, one CID or one owner would
+ * count every tester, tab and test run as one guesser. Each is wide here; a code's own five
+ * tries and lifetime, the service-wide budget of wrong sign-ins and everything else stay.
  */
 export const ONE_MACHINE_LIMITS = {
   rateLimit: { max: 100_000, timeWindow: 60_000 },
   writeLimit: { max: 100_000, timeWindow: 60_000 },
   sessionsPerOwner: 1000,
-  sourceFailures: { ...SOURCE_FAILURES, free: 100_000 },
-  codeRequestsPerHour: 100_000,
+  guards: {
+    signIn: unbounded(STANDARD_GUARDS.signIn),
+    unknownCid: unbounded(STANDARD_GUARDS.unknownCid),
+    source: { ...STANDARD_GUARDS.source, free: 100_000 },
+    codes: unbounded(STANDARD_GUARDS.codes),
+    codeRequestsPerHour: 100_000,
+  },
 } satisfies Partial<ServiceOptions>;
 
 // No SMS gateway here: the code goes to standard output, where the demo user reads it.
@@ -161,8 +171,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     signInLimit: options.rateLimit ?? DEFAULT_SIGN_IN_LIMIT,
     countWrite: slidingWindow(options.writeLimit ?? DEFAULT_WRITE_LIMIT, clock),
     sessionsPerOwner: options.sessionsPerOwner ?? DEFAULT_SESSIONS_PER_OWNER,
-    sourceFailures: options.sourceFailures ?? SOURCE_FAILURES,
-    codeRequestsPerHour: options.codeRequestsPerHour ?? CODE_REQUESTS_PER_HOUR,
+    guards: options.guards ?? STANDARD_GUARDS,
     heldKey: newHeldKey(),
     purgeExpired: expiryPurge(store, clock),
   };

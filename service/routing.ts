@@ -6,7 +6,7 @@ import { bearerToken, hashSecret } from './auth';
 import { MESSAGES, refuse } from './envelope';
 import { KeptAnswer, keptBytes } from './keptAnswer';
 import type { Store } from './store';
-import type { FailureBudget } from './throttle';
+import type { Guards } from './throttle';
 import { isRecord } from './validate';
 
 export type RateLimit = { max: number; timeWindow: number };
@@ -20,10 +20,8 @@ export type ServiceDeps = {
   countWrite: (key: string) => number;
   /** Live sessions an owner may hold; a new sign-in ends the oldest beyond them. */
   sessionsPerOwner: number;
-  /** Wrong sign-ins one client address may make before its sign-ins wait. */
-  sourceFailures: FailureBudget;
-  /** Codes sent to one owner within an hour. */
-  codeRequestsPerHour: number;
+  /** The waits and budgets that hold guessing back. */
+  guards: Guards;
   /** Tags the references of the held road. */
   heldKey: Buffer;
   /** Removes lapsed sessions, references, codes and counts; cheap to call often. */

@@ -79,6 +79,28 @@ export const CODE_FAILURES: FailurePolicy = {
 export const CODE_REQUESTS_PER_HOUR = 5;
 export const CODE_REQUEST_WINDOW_MS = HOUR;
 
+/** The waits and budgets that hold guessing back, each as above unless a service is given others. */
+export type Guards = {
+  /** Wrong dates of birth per CID on record. */
+  signIn: FailurePolicy;
+  /** Wrong sign-ins per CID not on record. */
+  unknownCid: FailurePolicy;
+  /** Wrong sign-ins from one client address. */
+  source: FailureBudget;
+  /** Wrong codes and wrong mobile numbers per owner. */
+  codes: FailurePolicy;
+  /** Codes sent to one owner within an hour. */
+  codeRequestsPerHour: number;
+};
+
+export const STANDARD_GUARDS: Guards = {
+  signIn: SIGN_IN_FAILURES,
+  unknownCid: UNKNOWN_CID_FAILURES,
+  source: SOURCE_FAILURES,
+  codes: CODE_FAILURES,
+  codeRequestsPerHour: CODE_REQUESTS_PER_HOUR,
+};
+
 /** How long a key must wait after its `failures`-th failure in a row. */
 export function waitAfter(policy: FailurePolicy, failures: number): number {
   if (failures <= policy.free) return 0;

@@ -73,6 +73,33 @@ const RUNS: [string, (service: Harness) => Promise<number[]>][] = [
       return [(await service.call('profile', { token: first })).status];
     },
   ],
+  [
+    'the right date of birth after five wrong ones for its CID',
+    async (service) => {
+      for (let i = 0; i < 5; i += 1) await login(service, OWNER.cid, '02-02-1990');
+      return [(await login(service, OWNER.cid, OWNER.dob)).status];
+    },
+  ],
+  [
+    'the right code after six wrong ones over two codes',
+    async (service) => {
+      const reference = await service.reference(UNVERIFIED);
+      const push = () =>
+        service.call('pushOtp', {
+          body: { user_reference: reference, mobile_no: UNVERIFIED.mobile },
+        });
+      const validate = (otp: string) =>
+        service.call('validateOtp', {
+          body: { user_reference: reference, mobile_no: UNVERIFIED.mobile, otp },
+        });
+      const wrong = () => (service.codes.at(-1)?.code === '000000' ? '000001' : '000000');
+      await push();
+      for (let i = 0; i < 5; i += 1) await validate(wrong());
+      await push();
+      await validate(wrong());
+      return [(await validate(service.codes.at(-1)?.code ?? '')).status];
+    },
+  ],
 ];
 
 describe('a service run beside the app on one machine', () => {
@@ -83,12 +110,17 @@ describe('a service run beside the app on one machine', () => {
     expect(oneMachine.every((status) => status === 200)).toBe(true);
   });
 
-  it('still makes a run of wrong dates for one CID wait, as a guesser of that owner would', async () => {
+  it('still gives a code five tries, after which only a new code serves', async () => {
     const service = serviceWith('one-machine');
-    const statuses: number[] = [];
+    const reference = await service.reference(UNVERIFIED);
+    const body = { user_reference: reference, mobile_no: UNVERIFIED.mobile };
+    await service.call('pushOtp', { body });
+    const code = service.codes.at(-1)?.code ?? '';
+    const wrong = code === '000000' ? '000001' : '000000';
     for (let i = 0; i < 5; i += 1)
-      statuses.push((await login(service, OWNER.cid, '02-02-1990')).status);
-    expect(statuses).toEqual([401, 401, 401, 401, 429]);
+      await service.call('validateOtp', { body: { ...body, otp: wrong } });
+    const right = await service.call('validateOtp', { body: { ...body, otp: code } });
+    expect(right.body).not.toHaveProperty('token');
   });
 });
 
@@ -99,17 +131,12 @@ describe('KOJU_SERVICE_LIMITS', () => {
     ['standard', { KOJU_SERVICE_LIMITS: 'standard' }, {}],
     ['one-machine', { KOJU_SERVICE_LIMITS: 'one-machine' }, ONE_MACHINE_LIMITS],
   ])('%s', (_case, env, expected) => {
-    const { rateLimit, writeLimit, sessionsPerOwner, sourceFailures, codeRequestsPerHour } =
-      optionsFromEnv(env);
+    const { rateLimit, writeLimit, sessionsPerOwner, guards } = optionsFromEnv(env);
     expect(
       Object.fromEntries(
-        Object.entries({
-          rateLimit,
-          writeLimit,
-          sessionsPerOwner,
-          sourceFailures,
-          codeRequestsPerHour,
-        }).filter(([, value]) => value !== undefined),
+        Object.entries({ rateLimit, writeLimit, sessionsPerOwner, guards }).filter(
+          ([, value]) => value !== undefined,
+        ),
       ),
     ).toEqual(expected);
   });

@@ -33,16 +33,13 @@ import {
   blockedFor,
   cidKey,
   clearFailures,
-  CODE_FAILURES,
   CODE_REQUEST_WINDOW_MS,
   countFailedSignIn,
   describeWait,
   ownerKey,
   recordFailure,
-  SIGN_IN_FAILURES,
   signInGate,
   sourceKey,
-  UNKNOWN_CID_FAILURES,
 } from '../throttle';
 import { fieldErrors, fieldsOf, isDigits, isRecord } from '../validate';
 
@@ -204,7 +201,7 @@ function pushHeldOtp(
     isDigits(owner.registered_mobile, 8) &&
     blockedFor(deps.store, ownerKey(owner.id), now) === 0 &&
     deps.store.codeRequestsSince(owner.id, now - CODE_REQUEST_WINDOW_MS).length <
-      deps.codeRequestsPerHour
+      deps.guards.codeRequestsPerHour
   ) {
     sendCode(deps, owner, referenceHash, now);
   }
@@ -240,7 +237,7 @@ function validateHeldOtp(
     if (otpMatches(otp, sent.salt, sent.code_hash)) return signInByCode(deps, owner);
     deps.store.transaction(() => {
       deps.store.countWrongTry(owner.id);
-      recordFailure(deps.store, CODE_FAILURES, ownerKey(owner.id), now);
+      recordFailure(deps.store, deps.guards.codes, ownerKey(owner.id), now);
     });
   }
   return refuse(reply, 422, INVALID_CODE);
@@ -260,9 +257,9 @@ export function registerSessionRoutes(app: FastifyInstance, deps: ServiceDeps): 
     // guesser nothing.
     const owner = deps.store.ownerByCid(cid);
     const key = cidKey(cid, owner !== undefined);
-    const policy = owner ? SIGN_IN_FAILURES : UNKNOWN_CID_FAILURES;
+    const policy = owner ? deps.guards.signIn : deps.guards.unknownCid;
     const matches = sameText(owner?.date_of_birth ?? NO_DATE_OF_BIRTH, password);
-    const failure = { key, policy, source, sourceBudget: deps.sourceFailures, now, held: false };
+    const failure = { key, policy, source, sourceBudget: deps.guards.source, now, held: false };
 
     const gate = signInGate(deps.store, policy, key, now);
     if (gate.kind === 'wait') return refuseForNow(reply, gate.ms, tooManyFailedSignIns(gate.ms));
@@ -311,7 +308,7 @@ export function registerSessionRoutes(app: FastifyInstance, deps: ServiceDeps): 
     const wait = blockedFor(deps.store, key, now);
     if (wait > 0) return refuseForNow(reply, wait, tooManyWrongTries(wait));
     const recent = deps.store.codeRequestsSince(owner.id, now - CODE_REQUEST_WINDOW_MS);
-    const perHour = deps.codeRequestsPerHour;
+    const perHour = deps.guards.codeRequestsPerHour;
     if (recent.length >= perHour) {
       const until = recent[recent.length - perHour] + CODE_REQUEST_WINDOW_MS - now;
       return refuseForNow(
@@ -323,7 +320,7 @@ export function registerSessionRoutes(app: FastifyInstance, deps: ServiceDeps): 
     if (!isDigits(owner.registered_mobile, 8)) return refuse(reply, 422, NO_REGISTERED_NUMBER);
     // The code goes only to the number on record; another is a guess, counted like a wrong code.
     if (!sameText(mobile, owner.registered_mobile)) {
-      recordFailure(deps.store, CODE_FAILURES, key, now);
+      recordFailure(deps.store, deps.guards.codes, key, now);
       errors.add('mobile_no', NOT_REGISTERED);
       return refuseInvalid(reply, errors.toObject());
     }
@@ -364,7 +361,7 @@ export function registerSessionRoutes(app: FastifyInstance, deps: ServiceDeps): 
     if (!codeMatches || !mobileMatches) {
       deps.store.transaction(() => {
         deps.store.countWrongTry(owner.id);
-        recordFailure(deps.store, CODE_FAILURES, key, now);
+        recordFailure(deps.store, deps.guards.codes, key, now);
       });
       const left = OTP_MAX_WRONG_TRIES - sent.wrong_tries - 1;
       if (left === 0) return refuse(reply, 422, 'Invalid OTP. Please request a new OTP.');
