@@ -1,3 +1,5 @@
+import { keepDigits } from '../../platform/keepDigits';
+
 /** DD-MM-YYYY: where the date's digits go ("#") and its dashes. */
 const DATE_SHAPE = '##-##-####';
 const DIGIT_PLACE = '#';
@@ -38,6 +40,6 @@ const DATE_DIGITS = 8;
  * key; anything else is laid into DD-MM-YYYY.
  */
 export function changeDate(previous: string, text: string): string {
-  const isWhole = previous.replace(/[^0-9]/g, '').length === DATE_DIGITS;
-  return isWhole && text.replace(/[^0-9]/g, '').length > DATE_DIGITS ? previous : maskDate(text);
+  const isWhole = keepDigits(previous).length === DATE_DIGITS;
+  return isWhole && keepDigits(text).length > DATE_DIGITS ? previous : maskDate(text);
 }
