@@ -66,7 +66,7 @@ test('the owner brings a business profile up to date and can then file for it', 
   const gewogName = await chooseFirstEntry(gewog);
   const villageName = await chooseFirstEntry(village);
   await page
-    .getByRole('textbox', { name: 'Business Activity' })
+    .getByRole('textbox', { name: 'Business Activity: grocery, hardware etc' })
     .fill('Tailoring and ready-made garments');
   await page
     .getByRole('textbox', { name: 'Landmark Location' })

@@ -68,7 +68,7 @@ test('the owner files last year with a temporary closure, then sees the filed re
 
   await page.getByLabel('Name of Building Owner').fill('Dorji Wangchuk');
   await page.getByLabel('CID of Building Owner').fill('10101000123');
-  await page.getByLabel('Monthly Rent in Nu').fill('12000');
+  await page.getByLabel('Monthly Rent ( Nu )').fill('12000');
   await page.getByLabel('Third Country Import in Nu').fill('40000');
   await page.getByLabel('Import from India in Nu').fill('180000');
   await page.getByLabel('Purchase from Internal Market in Nu').fill('95000');
@@ -89,10 +89,12 @@ test('the owner files last year with a temporary closure, then sees the filed re
   await expect(from).toHaveValue(fromText);
   await expect(to).toHaveValue(toText);
   await page
-    .getByLabel('Months of temporary closure, if closed more than once')
+    .getByLabel(
+      'If your business was temporarily closed for more than 1 time, kindly write the months here.',
+    )
     .fill('Closed for renovation');
   await page.getByLabel('Reason for Closure of Business').fill('Renovation of the shop');
-  await page.getByLabel('Self-declared Tax Amount in Nu').fill('18750');
+  await page.getByLabel('Self-declared Tax Amount (Nu)').fill('18750');
 
   const body = await acceptTermsAndSubmit(page);
   expect(body).toMatchObject({
@@ -127,7 +129,7 @@ test('a revision of the filing awaiting assessment is submitted and stored', asy
   await expect(page.getByLabel('Cash Sales in Nu')).toHaveValue('');
   await page.getByLabel('Cash Sales in Nu').fill('2100000');
   await page.getByLabel('Credit Sales in Nu').fill('600000');
-  await page.getByLabel('Self-declared Tax Amount in Nu').fill('40500');
+  await page.getByLabel('Self-declared Tax Amount (Nu)').fill('40500');
   const body = await acceptTermsAndSubmit(page);
   expect(body).toMatchObject({ revisedFiling: 1, incomeYear: LAST_YEAR, cashSale: '2100000' });
   await closeThankYou(page);

@@ -67,7 +67,7 @@ test('a return is filed from sign-in to "Thank You" with the keyboard alone', as
   await expect(
     page.getByRole('checkbox', { name: 'Business status: Non Operational' }),
   ).toBeChecked();
-  await tabTo(page, 'Self-declared Tax Amount in Nu');
+  await tabTo(page, 'Self-declared Tax Amount (Nu)');
   await page.keyboard.type('9600');
 
   // The link opens the sheet, which takes the focus, named by its title and described by the

@@ -77,7 +77,7 @@ test('a revision starts empty and takes the filed figures on request', async ({ 
   await expect(page.locator(':focus')).toHaveText(/^Return Filing \d{4}$/);
   await page.getByRole('button', { name: 'Start from the filed return' }).click();
   await expect(cashSales).toHaveValue(/^\d+$/);
-  await expect(page.getByLabel('Self-declared Tax Amount in Nu')).toHaveValue(/^\d+$/);
+  await expect(page.getByLabel('Self-declared Tax Amount (Nu)')).toHaveValue(/^\d+$/);
 });
 
 test('the running totals follow each key, a deletion and the filed figures, and are read out on a pause', async ({
@@ -130,7 +130,7 @@ test('the running totals follow each key, a deletion and the filed figures, and 
 test('amounts take digits only, and the greyed "Submit" says what unlocks it', async ({ page }) => {
   await signIn(page, '11111111111', '01011990');
   await openYear(page, 'Yangchen Hardware');
-  const rent = page.getByLabel('Monthly Rent in Nu');
+  const rent = page.getByLabel('Monthly Rent ( Nu )');
   await rent.pressSequentially('5000abc');
   await expect(rent).toHaveValue('5000');
   const hint = page.getByText('Agree to the Terms and Conditions to submit.');
@@ -223,6 +223,20 @@ test.describe('the calendar of a closure date', () => {
     expect(await calendarFindings(page)).toEqual([]);
     await calendar.getByRole('button', { name: `11 ${march}`, exact: true }).click();
     await expect(from).toHaveValue(`11-03-${LAST_YEAR}`);
+  });
+
+  test('is dismissed by an Escape pressed as soon as it shows, which gives today', async ({
+    page,
+  }) => {
+    await toClosureDates(page);
+    await page.getByRole('button', { name: 'Choose the closed to date' }).click();
+    // As a person sees it: the month, not yet anything a reader is told.
+    await expect(page.getByText(thisMonth, { exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Closed to date' })).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Closed to date' })).toHaveValue(
+      formatDate(today),
+    );
   });
 
   test('works by keys: Escape leaves the month choice for the days, then the calendar', async ({

@@ -33,17 +33,21 @@ test('an updated e-mail shows on the profile on return', async ({ page }) => {
     autocomplete: 'street-address',
     autocapitalize: 'words',
   });
-  await page.getByPlaceholder('Email Address').fill('sonam.t@example.bt');
+  // Typed with spaces round it, it goes as typed, as a phone sends it.
+  await page.getByPlaceholder('Email Address').fill(' sonam.t@example.bt ');
   await page.getByPlaceholder('Mobile No.').fill('7733');
   await page.getByPlaceholder('Present Address').fill('Kabesa, Thimphu');
+  const sent = page.waitForRequest((request) => request.url().endsWith('/update-profile'));
   await page.getByRole('button', { name: 'Submit profile update' }).click();
+  expect((await sent).postDataJSON()).toMatchObject({ email: ' sonam.t@example.bt ' });
 
   // The service refuses the short number; the form still shows what it would send.
   await expect(page.getByText('You have the following errors in the form.')).toBeVisible();
   await expect(page.getByText('The mobile number must be 8 digits.')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByPlaceholder('Email Address')).toHaveValue('sonam.t@example.bt');
+  await expect(page.getByPlaceholder('Email Address')).toHaveValue(' sonam.t@example.bt ');
   await expect(page.getByPlaceholder('Mobile No.')).toHaveValue('7733');
+  await page.getByPlaceholder('Email Address').fill('sonam.t@example.bt');
   await page.getByPlaceholder('Mobile No.').fill('77334444');
   await page.getByRole('button', { name: 'Submit profile update' }).click();
 

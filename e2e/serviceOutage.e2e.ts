@@ -36,7 +36,7 @@ const TYPED: [string, string][] = [
   ['Name of Building Owner', 'Dorji Wangchuk'],
   ['CID of Building Owner', '1170'],
   ['Cash Sales in Nu', '450000'],
-  ['Self-declared Tax Amount in Nu', '1500'],
+  ['Self-declared Tax Amount (Nu)', '1500'],
 ];
 
 async function expectTypedKept(page: Page) {

@@ -114,7 +114,7 @@ const SCREENS: [string, () => Promise<unknown>, Record<string, Settings>][] = [
       // The owner's own name would be the wrong answer.
       'Name of Building Owner': NOTHING_TO_FILL,
       'CID of Building Owner': NOTHING_TO_FILL,
-      'Monthly Rent in Nu': NOTHING_TO_FILL,
+      'Monthly Rent ( Nu )': NOTHING_TO_FILL,
       'Third Country Import in Nu': NOTHING_TO_FILL,
       'Import from India in Nu': NOTHING_TO_FILL,
       'Purchase from Internal Market in Nu': NOTHING_TO_FILL,
@@ -122,9 +122,10 @@ const SCREENS: [string, () => Promise<unknown>, Record<string, Settings>][] = [
       'Credit Sales in Nu': NOTHING_TO_FILL,
       'Closed from date': NOTHING_TO_FILL,
       'Closed to date': NOTHING_TO_FILL,
-      'Months of temporary closure, if closed more than once': FREE_TEXT,
+      'If your business was temporarily closed for more than 1 time, kindly write the months here.':
+        FREE_TEXT,
       'Reason for Closure of Business': FREE_TEXT,
-      'Self-declared Tax Amount in Nu': NOTHING_TO_FILL,
+      'Self-declared Tax Amount (Nu)': NOTHING_TO_FILL,
     },
   ],
   [
@@ -152,7 +153,7 @@ const SCREENS: [string, () => Promise<unknown>, Record<string, Settings>][] = [
     () => renderScreen('UpdateBusinessProfile', { params: { business: business() } }),
     {
       'Mobile No.': MOBILE,
-      'Business Activity': FREE_TEXT,
+      'Business Activity: grocery, hardware etc': FREE_TEXT,
       'Landmark Location': FREE_TEXT,
     },
   ],
@@ -181,3 +182,13 @@ it.each(SCREENS)(
     expect(shownSettings()).toEqual(expected);
   },
 );
+
+// A reader, or a voice command, names a field by the words it shows: its name holds them.
+it.each(SCREENS)('%s: every field is named with the words it shows', async (_screen, open) => {
+  await open();
+  const unnamed = screen
+    .UNSAFE_getAllByType(TextInput)
+    .map(({ props }) => [String(props.accessibilityLabel), String(props.placeholder)])
+    .filter(([name, shown]) => !name.toLowerCase().includes(shown.toLowerCase()));
+  expect(unnamed).toEqual([]);
+});

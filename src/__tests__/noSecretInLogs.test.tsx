@@ -93,7 +93,7 @@ it('writes no token, CID, date of birth, mobile number or code to any console on
   fireEvent.press(await screen.findByRole('button', { name: `Return Filing ${lastYear}` }, SOON));
   // The building owner's CID, typed as the owner's own, goes out in the body.
   fireEvent.changeText(await screen.findByPlaceholderText('CID of Building Owner', {}, SOON), CID);
-  fireEvent.changeText(screen.getByLabelText('Self-declared Tax Amount in Nu'), '1500');
+  fireEvent.changeText(screen.getByLabelText('Self-declared Tax Amount (Nu)'), '1500');
   fireEvent.press(
     screen.getByRole('checkbox', { name: 'I hereby agree to the Terms and Conditions' }),
   );

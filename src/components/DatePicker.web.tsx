@@ -8,6 +8,10 @@ import type { DatePickerProps } from './DatePicker.types';
 /**
  * Browsers get the app's own calendar in a popup; "Cancel" or Escape dismiss it. Escape in the
  * month and year choice goes back to the days first.
+ *
+ * It shows at once, without the other popups' fade: the browsers' modal hears Escape, keeps the
+ * keys inside and names itself a dialog only once its entrance has ended, so a calendar fading in
+ * would ignore an Escape pressed as soon as it is seen.
  */
 export function DatePicker({
   startDate,
@@ -23,7 +27,7 @@ export function DatePicker({
     <Modal
       transparent
       visible
-      animationType="fade"
+      animationType="none"
       onRequestClose={handleRequestClose}
       aria-label={accessibilityLabel}
     >

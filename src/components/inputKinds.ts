@@ -68,3 +68,11 @@ export const INPUT_KINDS: Record<InputKind, InputSettings> = {
   // Free text in the owner's words: suggestions and spelling help, nothing to fill in.
   prose: { ...NO_AUTOFILL, autoCorrect: true, spellCheck: true, autoCapitalize: 'sentences' },
 };
+
+/**
+ * The e-mail field's keyboard. A browser's e-mail input drops the spaces round what is typed and
+ * answers without them, where a phone's e-mail keyboard only lays out its keys: the web build
+ * takes a plain input, so both send the text as it was typed.
+ */
+export const EMAIL_KEYBOARD: TextInputProps['keyboardType'] =
+  Platform.OS === 'web' ? 'default' : 'email-address';

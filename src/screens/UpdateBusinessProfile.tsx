@@ -48,7 +48,7 @@ const MOBILE_LENGTH = 8;
 /** The typed fields by their key in the sent body, in the form's order, named as read out. */
 const FIELD_LABELS: Record<string, string> = {
   mobile: 'Mobile No.',
-  activity: 'Business Activity',
+  activity: 'Business Activity: grocery, hardware etc',
   landmark: 'Landmark Location',
 };
 
@@ -221,7 +221,7 @@ export default function UpdateBusinessProfile({
         <TextArea
           kind="prose"
           placeholder="Business Activity: grocery, hardware etc"
-          accessibilityLabel="Business Activity"
+          accessibilityLabel="Business Activity: grocery, hardware etc"
           value={form.activity}
           onChangeText={handleActivityChange}
           isInvalid={invalid.includes('activity')}

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { AlertBox } from '../components/AlertBox';
 import { CustomModal } from '../components/CustomModal';
 import { FormInput } from '../components/FormInput';
+import { EMAIL_KEYBOARD } from '../components/inputKinds';
 import { GradientButton } from '../components/GradientButton';
 import { LoadingView } from '../components/LoadingView';
 import { Screen } from '../components/Screen';
@@ -56,7 +57,7 @@ export default function UpdateProfile({ navigation }: ProfileScreenProps<'Update
           <FormInput
             kind="email"
             placeholder="Email Address"
-            keyboardType="email-address"
+            keyboardType={EMAIL_KEYBOARD}
             returnKeyType="next"
             value={email}
             onChangeText={setEmail}

@@ -79,7 +79,7 @@ describe('an error popup with a field-error list', () => {
           selfDeclaredAmount: ['The self declared amount is required.'],
           houseMonthlyRent: ['The rent must be a number.'],
         }),
-      field: 'Self-declared Tax Amount in Nu',
+      field: 'Self-declared Tax Amount (Nu)',
     },
   ])('on $form gives the reader to the first field it names', async (form) => {
     await form.open();

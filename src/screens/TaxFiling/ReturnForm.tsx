@@ -36,15 +36,16 @@ type StoreProps = { store: ReturnFormStore };
 export const FIELD_NAMES: Record<TextField, string> = {
   houseOwner: 'Name of Building Owner',
   houseOwnerCid: 'CID of Building Owner',
-  houseMonthlyRent: 'Monthly Rent in Nu',
+  houseMonthlyRent: 'Monthly Rent ( Nu )',
   purchaseThirdCountry: 'Third Country Import in Nu',
   purchaseIndia: 'Import from India in Nu',
   purchaseInternal: 'Purchase from Internal Market in Nu',
   cashSale: 'Cash Sales in Nu',
   creditSale: 'Credit Sales in Nu',
   closureReason: 'Reason for Closure of Business',
-  temporaryClosedRemarks: 'Months of temporary closure, if closed more than once',
-  selfDeclaredAmount: 'Self-declared Tax Amount in Nu',
+  temporaryClosedRemarks:
+    'If your business was temporarily closed for more than 1 time, kindly write the months here.',
+  selfDeclaredAmount: 'Self-declared Tax Amount (Nu)',
 };
 
 /** The name of the first field of the form that an error list names, for its popup to focus. */

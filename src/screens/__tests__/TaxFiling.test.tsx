@@ -284,7 +284,7 @@ describe('a revision', () => {
       '/return-filing-year/2024/KDA10231/1010101',
     ]);
     expect(screen.getByLabelText('Cash Sales in Nu')).toHaveDisplayValue('');
-    await user.type(screen.getByLabelText('Self-declared Tax Amount in Nu'), '9000');
+    await user.type(screen.getByLabelText('Self-declared Tax Amount (Nu)'), '9000');
     await acceptTerms();
     network.on('fileTax').accept({});
     await user.press(submitButton());
@@ -306,7 +306,7 @@ describe('a revision', () => {
     expect(screen.getByLabelText('Name of Building Owner')).toHaveDisplayValue('Dorji');
     // A figure the filing lacks stays as the form had it.
     expect(screen.getByLabelText('Purchase from Internal Market in Nu')).toHaveDisplayValue('');
-    await user.type(screen.getByLabelText('Self-declared Tax Amount in Nu'), '0');
+    await user.type(screen.getByLabelText('Self-declared Tax Amount (Nu)'), '0');
     await acceptTerms();
     network.on('fileTax').accept({});
     await user.press(submitButton());
@@ -448,7 +448,9 @@ describe('the form', () => {
           await pick('from', new Date(1991, 2, 7));
           await pick('to', new Date(1991, 3, 30));
           await user.type(
-            screen.getByLabelText('Months of temporary closure, if closed more than once'),
+            screen.getByLabelText(
+              'If your business was temporarily closed for more than 1 time, kindly write the months here.',
+            ),
             'Closed in March',
           );
         } else {
@@ -468,14 +470,14 @@ describe('the form', () => {
     const typed: [string, string][] = [
       ['Name of Building Owner', 'Dorji Wangchuk'],
       ['CID of Building Owner', '10101000123'],
-      ['Monthly Rent in Nu', '012000'],
+      ['Monthly Rent ( Nu )', '012000'],
       ['Third Country Import in Nu', '100000'],
       ['Import from India in Nu', '200000'],
       ['Purchase from Internal Market in Nu', '30000'],
       ['Cash Sales in Nu', '450000'],
       ['Credit Sales in Nu', '50000'],
       ['Reason for Closure of Business', 'Road works'],
-      ['Self-declared Tax Amount in Nu', '15000'],
+      ['Self-declared Tax Amount (Nu)', '15000'],
     ];
     for (const [label, text] of typed) await user.type(screen.getByLabelText(label), text);
     expect(screen.getByText('Total purchase: Nu. 330000')).toBeOnTheScreen();
@@ -571,7 +573,9 @@ describe('submitting', () => {
     await user.press(statusBox('Temporarily Closed'));
     await pick('from', new Date(2024, 0, 5));
     await user.type(
-      screen.getByLabelText('Months of temporary closure, if closed more than once'),
+      screen.getByLabelText(
+        'If your business was temporarily closed for more than 1 time, kindly write the months here.',
+      ),
       'January',
     );
     await acceptTerms();
@@ -587,7 +591,9 @@ describe('submitting', () => {
     expect(statusBox('Temporarily Closed')).toBeChecked();
     expect(screen.getByLabelText('Closed from date')).toHaveDisplayValue('05-01-2024');
     expect(
-      screen.getByLabelText('Months of temporary closure, if closed more than once'),
+      screen.getByLabelText(
+        'If your business was temporarily closed for more than 1 time, kindly write the months here.',
+      ),
     ).toHaveDisplayValue('January');
     expect(submitButton()).toBeEnabled();
 

@@ -101,7 +101,11 @@ async function fill(overrides: Partial<Filled> = {}) {
       if (form.village) await choose('Village', form.village);
     }
   }
-  if (form.activity) await user.type(screen.getByLabelText('Business Activity'), form.activity);
+  if (form.activity)
+    await user.type(
+      screen.getByLabelText('Business Activity: grocery, hardware etc'),
+      form.activity,
+    );
   if (form.landmark) await user.type(screen.getByLabelText('Landmark Location'), form.landmark);
 }
 
@@ -114,9 +118,9 @@ describe('opening the form', () => {
     expect(screen.getByRole('header', { name: 'Druk Grocery Store' })).toBeOnTheScreen();
     expect(screen.getByText('TPN No. KDA10231')).toBeOnTheScreen();
     expect(screen.getByLabelText('Mobile No.')).toHaveDisplayValue('');
-    expect(screen.getByLabelText('Business Activity').props.placeholder).toBe(
-      'Business Activity: grocery, hardware etc',
-    );
+    expect(
+      screen.getByLabelText('Business Activity: grocery, hardware etc').props.placeholder,
+    ).toBe('Business Activity: grocery, hardware etc');
     expect(screen.getByLabelText('Landmark Location')).toHaveDisplayValue('');
     expect(entries('Gewog')).toEqual(['Select Gewog']);
     expect(entries('Village')).toEqual(['Select Village']);
@@ -404,7 +408,7 @@ describe('submitting', () => {
     await choose('Gewog', 'Chang');
     await choose('Village', 'Motithang');
     await user.type(screen.getByLabelText('Mobile No.'), '77123456');
-    await user.type(screen.getByLabelText('Business Activity'), 'Hardware');
+    await user.type(screen.getByLabelText('Business Activity: grocery, hardware etc'), 'Hardware');
     network.on('updateInfo').accept({});
     await submit();
     expect(network.on('updateInfo').bodies()[0]).toMatchObject({
@@ -465,7 +469,9 @@ describe('submitting', () => {
 
     // Every input shows what the next "Submit" sends.
     expect(screen.getByLabelText('Mobile No.')).toHaveDisplayValue('17123456');
-    expect(screen.getByLabelText('Business Activity')).toHaveDisplayValue('Groceries');
+    expect(screen.getByLabelText('Business Activity: grocery, hardware etc')).toHaveDisplayValue(
+      'Groceries',
+    );
     expect(screen.getByLabelText('Landmark Location')).toHaveDisplayValue('Clock tower');
     expect([selected('Dzongkhag'), selected('Gewog'), selected('Village')]).toEqual([
       'Thimphu',

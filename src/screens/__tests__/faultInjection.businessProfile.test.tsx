@@ -149,7 +149,10 @@ const updateInfo: Scenario = {
     await choose('Gewog', 'Chang');
     await waitFor(() => expect(pickerLabels('Village')).toContain('Motithang'), SOON);
     await choose('Village', 'Motithang');
-    fireEvent.changeText(screen.getByLabelText('Business Activity'), 'Groceries');
+    fireEvent.changeText(
+      screen.getByLabelText('Business Activity: grocery, hardware etc'),
+      'Groceries',
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
   },
   accepted: () => {

@@ -89,7 +89,7 @@ it.each([
 
 it.each([
   { field: 'Citizenship Identity Card No.', open: openSignIn },
-  { field: 'Monthly Rent in Nu', open: openReturnForm },
+  { field: 'Monthly Rent ( Nu )', open: openReturnForm },
 ])('typing 12 digits into "$field" draws at most 3 components per key', async ({ field, open }) => {
   await open();
   const input = screen.getByLabelText(field);

@@ -84,7 +84,7 @@ describe('rendering on input', () => {
       'Business status: Temporarily Closed',
       'Closed from date',
       'Closed to date',
-      'Months of temporary closure, if closed more than once',
+      'If your business was temporarily closed for more than 1 time, kindly write the months here.',
     ]);
     mockRenders.length = 0;
     await user.press(screen.getByRole('checkbox', { name: 'Business status: Non Operational' }));
@@ -113,9 +113,9 @@ describe('the running totals', () => {
 
 describe('the digit fields', () => {
   it.each<[string, string, string]>([
-    ['Monthly Rent in Nu', '5000abc', '5000'],
+    ['Monthly Rent ( Nu )', '5000abc', '5000'],
     ['Cash Sales in Nu', '12,500.75', '1250075'],
-    ['Self-declared Tax Amount in Nu', 'Nu 900', '900'],
+    ['Self-declared Tax Amount (Nu)', 'Nu 900', '900'],
     // The limit counts digits: a pasted "10101-000123" keeps all eleven.
     ['CID of Building Owner', '10101-000123', '10101000123'],
   ])('%s keeps only the digits of "%s"', async (label, typed, kept) => {

@@ -21,7 +21,7 @@ describe('the fields an error list names', () => {
     const relist = renderForm(['cashSale', 'businessStatus', 'closureReason']);
     expect(marked()).toEqual(['Cash Sales in Nu', 'Reason for Closure of Business']);
     relist(['selfDeclaredAmount']);
-    expect(marked()).toEqual(['Self-declared Tax Amount in Nu']);
+    expect(marked()).toEqual(['Self-declared Tax Amount (Nu)']);
     relist(undefined);
     expect(marked()).toEqual([]);
   });
