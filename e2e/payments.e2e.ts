@@ -32,8 +32,17 @@ test('a tapped deposit voucher number lands on the clipboard, with a notice', as
   expect(number).toMatch(/^DV\d+$/);
 
   await second.getByText(number).click();
-  await expect(page.getByText('Deposit Voucher No. copied to clipboard')).toBeVisible();
+  const notice = page.getByText('Deposit Voucher No. copied to clipboard');
+  await expect(notice).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(number);
+  // A tap on the notice reaches what lies under it (the header, as it rests).
+  await expect(notice).toBeInViewport({ ratio: 1 });
+  const tapReaches = await notice.evaluate((text) => {
+    const box = text.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit === null ? 'nothing' : hit.contains(text) || text.contains(hit) ? 'notice' : 'under';
+  });
+  expect(tapReaches).toBe('under');
 
   // The label copies the same number; first clear what the number put there.
   await page.evaluate(() => navigator.clipboard.writeText(''));

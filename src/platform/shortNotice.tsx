@@ -117,7 +117,8 @@ export function ShortNoticeHost() {
     >
       {notice === null ? null : (
         <Animated.View pointerEvents="box-none" style={[styles.lane, slide]}>
-          <View style={styles.card}>
+          {/* Taps go through it to what lies under, as under a phone's short notice. */}
+          <View pointerEvents="none" style={styles.card}>
             {/* Whole at any text size: the card grows rather than cut its words. */}
             <Text style={styles.text}>{notice.text}</Text>
           </View>
