@@ -25,7 +25,8 @@ type Props = {
   isShown: boolean;
 };
 
-const keyOf = (business: Business, index: number) => `${business.id}-${index}`;
+// By the licence, read as text: the id comes as the service sent it, which need not be text.
+const keyOf = (business: Business, index: number) => `${business.license_no}-${index}`;
 
 /** The page of cards both business lists draw, one card per registered business. */
 export function BusinessCardList({

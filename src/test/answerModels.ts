@@ -96,13 +96,24 @@ function listModel(
   };
 }
 
-export const businessesModel = listModel(
+const businessList = listModel(
   'data',
   (fields) => business(fields),
   'business_unit',
   BUSINESS_DRAWN,
   'license_no',
 );
+
+export const businessesModel: AnswerModel = {
+  ...businessList,
+  readable: {
+    ...businessList.readable,
+    // Passed back to the service as it came, never drawn: nothing may turn it into text.
+    'an id that cannot be made text': {
+      fields: { data: [business({ id: { toString: 1 } as never })] },
+    },
+  },
+};
 
 export const paymentsModel = listModel(
   'payments',

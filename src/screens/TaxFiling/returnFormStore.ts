@@ -108,8 +108,29 @@ const FILED_FIGURES: readonly [TextField, keyof FilingRecord][] = [
 ];
 
 /**
- * The filed return's figures copied into the form, as the owner would type them: numbers in
- * digits, a figure the filing lacks left as the form holds it. Nothing else changes.
+ * A filed amount as the owner would type it: whole Nu in digits ("12,000" gives "12000"). Any
+ * other figure (a fraction, below zero, words, past what a number holds exactly) is no amount the
+ * form takes, and null leaves the field as it is.
+ */
+function filedAmount(value: unknown): string | null {
+  if (typeof value === 'number') {
+    return Number.isSafeInteger(value) && value >= 0 ? String(value) : null;
+  }
+  if (typeof value !== 'string') return null;
+  const whole = /^(\d+)(?:\.0*)?$/.exec(value.trim().replace(/[,\s]/g, ''));
+  return whole === null ? null : whole[1];
+}
+
+/** The building owner's name as the filing sends it; a number reads as its digits. */
+function filedName(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+}
+
+/**
+ * The filed return's figures copied into the form: the building owner's name as sent, the amounts
+ * as the owner would type them; a figure the filing lacks, or that is no amount, is left as the
+ * form holds it. Nothing else changes.
  */
 export function withFiledFigures(
   state: ReturnFormState,
@@ -118,9 +139,8 @@ export function withFiledFigures(
   const values = { ...state.values };
   for (const [field, figure] of FILED_FIGURES) {
     const value = filing[figure];
-    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
-      values[field] = String(value);
-    }
+    const copied = field === 'houseOwner' ? filedName(value) : filedAmount(value);
+    if (copied !== null) values[field] = copied;
   }
   return { ...state, values };
 }

@@ -9,6 +9,7 @@ import {
   SALES_FIELDS,
   totalOf,
   valuesSource,
+  withFiledFigures,
   withValue,
   type ReturnFormState,
   type ReturnFormStore,
@@ -274,5 +275,32 @@ describe('listening to some of the typed values', () => {
     store.startFromFiled({ credit_sales: 100 });
     expect(seen).toEqual(['4', '45', '50', '145']);
     expect(total.get()).toBe('145');
+  });
+});
+
+describe('a filed return copied into the form', () => {
+  // What each figure of the filing puts in its amount field; null leaves the field as it was.
+  it.each<[string, unknown, string]>([
+    ['a whole number', 450000, '450000'],
+    ['digits as text', '12000', '12000'],
+    ['thousands marked off', '12,000', '12000'],
+    ['whole, with its decimals zero', '1500.00', '1500'],
+    ['zero', 0, '0'],
+    ['a fraction', 1500.75, 'kept'],
+    ['a fraction as text', '1500.75', 'kept'],
+    ['below zero', -3, 'kept'],
+    ['words', 'abc', 'kept'],
+    ['past what a number holds exactly', 1e21, 'kept'],
+    ['absent', null, 'kept'],
+  ])('%s', (_case, figure, expected) => {
+    const form = withValue(fresh(), 'cashSale', 'kept');
+    const copied = withFiledFigures(form, { cash_sales: figure, house_owner: 'Dorji' });
+    expect(copied.values.cashSale).toBe(expected);
+    expect(copied.values.houseOwner).toBe('Dorji');
+  });
+
+  it("keeps the building owner's name as it was where the filing sends none", () => {
+    const form = withValue(fresh(), 'houseOwner', 'Pema');
+    expect(withFiledFigures(form, { house_owner: null }).values.houseOwner).toBe('Pema');
   });
 });
