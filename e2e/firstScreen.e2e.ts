@@ -167,3 +167,39 @@ test('keys typed before, during and right after the takeover are all kept', asyn
   ]);
   expect(errors).toEqual([]);
 });
+
+test('the stored CID leaves a field the owner is already in to what they type', async ({
+  page,
+}) => {
+  // The CID of the owner who signed in last on this browser.
+  await page.addInitScript(() =>
+    localStorage.setItem('API_USER', JSON.stringify({ username: '33333333333' })),
+  );
+  // React's first commit is the takeover of the drawn page.
+  await page.addInitScript(() => {
+    const noop = () => {};
+    Object.assign(window, {
+      __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+        supportsFiber: true,
+        renderers: new Map(),
+        inject: () => 1,
+        checkDCE: noop,
+        onScheduleFiberRoot: noop,
+        onCommitFiberUnmount: noop,
+        onPostCommitFiberRoot: noop,
+        onCommitFiberRoot: () => (document.documentElement.dataset.takenOver = ''),
+      },
+    });
+  });
+  const cidField = page.getByPlaceholder('Citizenship Identity Card No.');
+  const release = await holdScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  // In the field before the app is: about to type.
+  await cidField.focus();
+  release();
+  await expect(page.locator('html[data-taken-over]')).toHaveCount(1);
+  // Time for the stored record to be read, as a person takes to start typing.
+  await page.waitForTimeout(500);
+  await cidField.pressSequentially('11111111111');
+  await expect(cidField).toHaveValue('11111111111');
+});

@@ -76,7 +76,10 @@ test('a return is filed from sign-in to "Thank You" with the keyboard alone', as
   await page.keyboard.press('Enter');
   const sheet = page.getByRole('dialog', { name: 'Terms and Conditions' });
   await expect(sheet.getByText('Terms and Conditions', { exact: true })).toBeVisible();
-  await expect(sheet).toBeFocused();
+  // The keys are in the sheet from its first frame, at its heading: a Tab goes on to its button.
+  await expect(sheet.getByRole('heading', { name: 'Terms and Conditions' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(sheet.getByRole('button', { name: 'I Agree' })).toBeFocused();
   const terms = await sheet.getByText(/\w/).nth(1).textContent();
   expect(terms?.length).toBeGreaterThan(20);
   await expect(sheet).toHaveAccessibleDescription(terms ?? '');
@@ -121,6 +124,60 @@ test('a popup is a dialog named by its title, described by its message, and give
   await page.keyboard.press('Enter');
   // The form is drawn afresh after the popup; the focus is on its "Login" again.
   await expect(page.getByRole('button', { name: 'Login' })).toBeFocused();
+});
+
+/**
+ * Whether the focus is inside the popup titled `title` two frames after it is first drawn, as a
+ * person's first key would find it; to be awaited after the key that opens it.
+ */
+function focusInPopupAsItShows(page: Page, title: string): Promise<boolean> {
+  return page.evaluate(
+    (title) =>
+      new Promise<boolean>((resolve) => {
+        const look = () => {
+          const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+          let heading: Element | null = null;
+          while (!heading && texts.nextNode()) {
+            if (texts.currentNode.nodeValue?.trim() === title) {
+              heading = texts.currentNode.parentElement;
+            }
+          }
+          if (!heading) return requestAnimationFrame(look);
+          const popup = heading.closest('[aria-labelledby]');
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => resolve(popup?.contains(document.activeElement) ?? false)),
+          );
+        };
+        look();
+      }),
+    title,
+  );
+}
+
+test('a popup and an alert take the keys from their first frame; Enter takes the alert', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await tabTo(page, 'Login');
+  const popupFocus = focusInPopupAsItShows(page, 'Wrong Input!');
+  await page.keyboard.press('Enter');
+  expect(await popupFocus).toBe(true);
+  await tabTo(page, 'OK');
+  await page.keyboard.press('Enter');
+
+  // The contacts failing to load: the browsers' stand-in for the phones' system alert.
+  await page.route('**/api/contacts', (route) => route.abort());
+  await page.getByPlaceholder('Citizenship Identity Card No.').fill('33333333333');
+  await page.getByPlaceholder('Date of Birth').fill('03-03-1993');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText('Your Registered Business').first()).toBeVisible();
+  const alertFocus = focusInPopupAsItShows(page, 'ERROR!');
+  await page.getByRole('tab', { name: /Contact/i }).click();
+  expect(await alertFocus).toBe(true);
+  const alert = page.getByRole('alertdialog', { name: 'ERROR!' });
+  await expect(alert).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(alert).toHaveCount(0);
 });
 
 test('a copied voucher number is announced once', async ({ page, context }) => {

@@ -1,17 +1,15 @@
 import { useRef } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { GLOBAL, SPACING } from '../theme';
 import { CalendarPicker, type CalendarHandle } from './CalendarPicker';
 import type { DatePickerProps } from './DatePicker.types';
+import { EntranceModal } from '../platform/entranceModal';
 
 /**
  * Browsers get the app's own calendar in a popup; "Cancel" or Escape dismiss it. Escape in the
  * month and year choice goes back to the days first.
- *
- * It shows at once, without the other popups' fade: the browsers' modal hears Escape, keeps the
- * keys inside and names itself a dialog only once its entrance has ended, so a calendar fading in
- * would ignore an Escape pressed as soon as it is seen.
+
  */
 export function DatePicker({
   startDate,
@@ -24,10 +22,10 @@ export function DatePicker({
     if (!calendar.current?.back()) onResult(undefined);
   };
   return (
-    <Modal
+    <EntranceModal
       transparent
       visible
-      animationType="none"
+      entrance="fade"
       onRequestClose={handleRequestClose}
       aria-label={accessibilityLabel}
     >
@@ -40,7 +38,7 @@ export function DatePicker({
           onResult={onResult}
         />
       </View>
-    </Modal>
+    </EntranceModal>
   );
 }
 

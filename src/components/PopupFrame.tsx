@@ -1,9 +1,10 @@
 import { useId, type ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { COLOR, GLOBAL } from '../theme';
 import { useFocusReturn } from '../platform/focusReturn';
+import { EntranceModal } from '../platform/entranceModal';
 
 type Props = {
   title: string;
@@ -41,10 +42,10 @@ export function PopupFrame({
   useFocusReturn(focusOnClose);
   return (
     // The popup's own button is the only way out, so the Android back key is ignored.
-    <Modal
+    <EntranceModal
       transparent
       visible
-      animationType="fade"
+      entrance="fade"
       onRequestClose={() => {}}
       aria-labelledby={titleId}
       aria-describedby={details ? `${messageId} ${detailsId}` : messageId}
@@ -67,7 +68,7 @@ export function PopupFrame({
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </EntranceModal>
   );
 }
 

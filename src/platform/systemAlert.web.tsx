@@ -1,7 +1,8 @@
 import { useId, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { COLOR, GLOBAL, SPACING } from '../theme';
+import { EntranceModal } from './entranceModal';
 import { useFocusReturn } from './focusReturn';
 
 // React Native's Alert does nothing in a browser, so the web build draws its own
@@ -36,6 +37,14 @@ function handleOkay() {
   publish(notices.slice(1));
 }
 
+type DialogKey = { key: string; target: unknown; currentTarget: unknown; preventDefault(): void };
+
+function handleDialogKey(event: DialogKey) {
+  if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+  event.preventDefault();
+  handleOkay();
+}
+
 /** Mounted once at the root; shows the oldest open alert. */
 export function SystemAlertHost() {
   const open = useSyncExternalStore(subscribe, getNotices, getNotices);
@@ -53,10 +62,10 @@ function AlertDialog({ notice }: { notice: Notice }) {
   useFocusReturn();
   return (
     // The modal layer is a dialog of its own in browsers: it carries the same name and message.
-    <Modal
+    <EntranceModal
       transparent
       visible
-      animationType="fade"
+      entrance="fade"
       onRequestClose={handleOkay}
       aria-labelledby={`${id}title`}
       aria-describedby={`${id}message`}
@@ -69,6 +78,9 @@ function AlertDialog({ notice }: { notice: Notice }) {
           aria-labelledby={`${id}title`}
           aria-describedby={`${id}message`}
           tabIndex={-1}
+          // Enter or Space on the dialog itself, where it opens, takes its one button, as a
+          // browser's own alert does; the button answers its keys itself.
+          {...({ onKeyDown: handleDialogKey } as ViewProps)}
           style={styles.dialog}
         >
           <Text nativeID={`${id}title`} accessibilityRole="header" style={styles.title}>
@@ -84,7 +96,7 @@ function AlertDialog({ notice }: { notice: Notice }) {
           </View>
         </View>
       </View>
-    </Modal>
+    </EntranceModal>
   );
 }
 

@@ -10,3 +10,8 @@ export function typedBeforeStart(_field: TextInput | null): string {
 
 /** Phones draw the first screen themselves: there is no drawn page to take over. */
 export function useEffectsWithTakeover(): void {}
+
+/** Whether the owner is in the field, typing or about to. */
+export function hasFocus(field: TextInput | null): boolean {
+  return field?.isFocused() ?? false;
+}

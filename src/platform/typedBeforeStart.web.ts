@@ -23,3 +23,11 @@ export function useEffectsWithTakeover(): void {
   const [, markTakenOver] = useReducer(() => true, false);
   useLayoutEffect(() => markTakenOver(), []);
 }
+
+/**
+ * Whether the owner is in the field, typing or about to: the page's focus, which may have come to
+ * the drawn page's input before the app, and so its own record of the focus, was there.
+ */
+export function hasFocus(field: TextInput | null): boolean {
+  return field !== null && (field as unknown as Element) === document.activeElement;
+}

@@ -14,7 +14,11 @@ import { useSubmit } from '../../data/useSubmit';
 import { focusHeading } from '../../platform/focusHeading';
 import { keepDigits } from '../../platform/keepDigits';
 import { showSystemAlert } from '../../platform/systemAlert';
-import { typedBeforeStart, useEffectsWithTakeover } from '../../platform/typedBeforeStart';
+import {
+  hasFocus,
+  typedBeforeStart,
+  useEffectsWithTakeover,
+} from '../../platform/typedBeforeStart';
 import { readApiUser } from '../../session/apiUser';
 import { usePreloadSignedInArea } from '../../session/AuthContext';
 import { COLOR } from '../../theme';
@@ -108,8 +112,11 @@ export default function Login() {
 
   useEffect(() => {
     fetchStorageData().then((username) => {
-      // Whatever the user typed before the read came back stays.
-      if (username !== null && cid.get() === '') cid.set(username);
+      // Whatever the user typed before the read came back stays, and a field the owner is already
+      // in is left to them: the keys on their way would land after the number put in.
+      if (username !== null && cid.get() === '' && !hasFocus(cidField.current)) {
+        cid.set(username);
+      }
     });
   }, [cid]);
 

@@ -1,6 +1,6 @@
 import { createContext, memo, useCallback, useContext, useId, useMemo, useRef } from 'react';
 import type { KeyboardTypeOptions, PressableProps } from 'react-native';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BoundText } from '../../components/BoundText';
 import { CheckBox } from '../../components/CheckBox';
@@ -14,6 +14,8 @@ import { keyActivation } from '../../components/keyActivation';
 import { TextArea } from '../../components/TextArea';
 import { useAnnounceOnPause } from '../../components/useAnnounceOnPause';
 import { parseDate } from '../../lib/format';
+import { EntranceModal } from '../../platform/entranceModal';
+import { focusHeading } from '../../platform/focusHeading';
 import { useFocusReturn, useFocusTarget } from '../../platform/focusReturn';
 import { COLOR, GLOBAL, SPACING } from '../../theme';
 import {
@@ -426,21 +428,26 @@ const TermsSheet = memo(function TermsSheet({
   const handleAgreeTermsCOndition = store.agreeTerms;
   const titleId = useId();
   const termsId = useId();
+  const title = useRef<Text>(null);
   useFocusReturn(undefined, isShown);
+  // In browsers the focus enters the sheet at its heading, from which Tab goes on to its one
+  // button; a phone's reader starts at the top of the sheet by itself.
+  const focusTitle = useCallback(() => {
+    if (Platform.OS === 'web' && title.current) focusHeading(title.current);
+  }, []);
   return (
     // "I Agree" is the only way out, so the Android back key is ignored.
-    <Modal
+    <EntranceModal
       visible={isShown}
-      animationType="slide"
+      entrance="slide"
       onRequestClose={() => {}}
+      onShow={focusTitle}
       aria-labelledby={titleId}
       aria-describedby={termsId}
-      // Browsers focus the sheet itself, so a reader says its name and the terms first.
-      tabIndex={-1}
     >
       <View style={styles.sheet}>
         <View style={styles.sheetHeading}>
-          <Text nativeID={titleId} accessibilityRole="header" style={styles.sheetTitle}>
+          <Text ref={title} nativeID={titleId} accessibilityRole="header" style={styles.sheetTitle}>
             Terms and Conditions
           </Text>
         </View>
@@ -453,7 +460,7 @@ const TermsSheet = memo(function TermsSheet({
           </View>
         </ScrollView>
       </View>
-    </Modal>
+    </EntranceModal>
   );
 });
 
