@@ -171,6 +171,11 @@ test('a popup and an alert take the keys from their first frame; Enter takes the
   await page.getByPlaceholder('Date of Birth').fill('03-03-1993');
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByText('Your Registered Business').first()).toBeVisible();
+  // The busy view is gone, and so are its words, once they would have been said.
+  await expect(page.getByText('No Registered Business')).toBeVisible();
+  await page.waitForTimeout(300);
+  // Not the seven seconds a reader is given to get to words that still hold.
+  await expect(page.getByTestId('announcements')).toHaveText('', { timeout: 2000 });
   const alertFocus = focusInPopupAsItShows(page, 'ERROR!');
   await page.getByRole('tab', { name: /Contact/i }).click();
   expect(await alertFocus).toBe(true);

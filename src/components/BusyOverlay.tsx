@@ -11,7 +11,7 @@ type Props = {
 
 /**
  * A large indicator drawn over the page while a lookup runs; touches pass through, so the form
- * stays usable. Readers hear the label once as it appears.
+ * stays usable. Readers hear the label once as it appears; it is taken back as the overlay goes.
  */
 export function BusyOverlay({ label }: Props) {
   useEffect(() => announce(label), [label]);

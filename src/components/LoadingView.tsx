@@ -11,7 +11,8 @@ type Props = {
 
 /** Takes the whole screen while a request is under way. */
 export function LoadingView({ color = COLOR.primary }: Props) {
-  // Said once as the view appears: a reader's focus may be anywhere, or on nothing at all.
+  // Said once as the view appears: a reader's focus may be anywhere, or on nothing at all. Taken
+  // back as it goes, so that the page never says "Loading" once the screen has come.
   useEffect(() => announce('Loading'), []);
   return (
     <View style={styles.page}>

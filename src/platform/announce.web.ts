@@ -9,6 +9,8 @@ const HOLD_MS = 7000;
 
 let region: HTMLElement | null = null;
 let pending: ReturnType<typeof setTimeout> | undefined;
+/** The last words given, for the one who gave them to take them back. */
+let latest: object | null = null;
 
 function liveRegion(): HTMLElement {
   if (region === null || !region.isConnected) {
@@ -22,18 +24,29 @@ function liveRegion(): HTMLElement {
   return region;
 }
 
-/** Has a running screen reader read `text` once, without moving its focus. */
-export function announce(text: string): void {
-  if (typeof document === 'undefined') return;
+/**
+ * Has a running screen reader read `text` once, without moving its focus. Gives back what takes
+ * the words back out of the region once they no longer hold ("Loading" when the screen has come),
+ * unless other words have taken their place.
+ */
+export function announce(text: string): () => void {
+  if (typeof document === 'undefined') return () => {};
   const target = liveRegion();
   // Emptied first, so that the same words said again are read again.
   target.textContent = '';
   clearTimeout(pending);
+  const said = {};
+  latest = said;
   pending = setTimeout(() => {
     target.textContent = text;
-    // Then the page holds no stale words ("Loading" long after the screen has come).
+    // Then the page holds no stale words, whatever is left to take them back.
     pending = setTimeout(() => {
       target.textContent = '';
     }, HOLD_MS);
   }, 100);
+  return () => {
+    if (latest !== said) return;
+    clearTimeout(pending);
+    target.textContent = '';
+  };
 }
