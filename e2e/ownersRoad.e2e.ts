@@ -141,6 +141,24 @@ test('amounts take digits only, and the greyed "Submit" says what unlocks it', a
   await expect(page.getByRole('button', { name: 'Submit the return' })).toBeEnabled();
 });
 
+test('after a failed submission the form starts again at its top, the focus on "Submit"', async ({
+  page,
+}) => {
+  await signIn(page, '11111111111', '01011990');
+  await openYear(page, 'Yangchen Hardware');
+  await page.getByRole('link', { name: 'Read the Terms and Conditions' }).click();
+  await page.getByRole('button', { name: 'I Agree' }).click();
+  await page.route('**/api/file-tax', (route) => route.abort('failed'));
+  const submit = page.getByRole('button', { name: 'Submit the return' });
+  // At the form's end, well below its first heading.
+  await submit.focus();
+  await expect(page.getByText('Shop Rent Payment Details')).not.toBeInViewport();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(submit).toBeFocused();
+  await expect(page.getByText('Shop Rent Payment Details')).toBeInViewport();
+});
+
 test('"Start again" leads from the code road back to the CID, kept, and the date of birth', async ({
   page,
 }) => {

@@ -74,7 +74,9 @@ function refocus(opener: Opener | null, fieldName: string | undefined) {
     reachable('[role="heading"]');
   if (target === null) return;
   if (!target.matches(FOCUSABLE)) target.tabIndex = -1;
-  target.focus();
+  // The page drawn afresh starts at its top, as it would for a pointer; the next key brings the
+  // focused control into view.
+  target.focus({ preventScroll: true });
 }
 
 /**
