@@ -175,29 +175,15 @@ test('the stored CID leaves a field the owner is already in to what they type', 
   await page.addInitScript(() =>
     localStorage.setItem('API_USER', JSON.stringify({ username: '33333333333' })),
   );
-  // React's first commit is the takeover of the drawn page.
-  await page.addInitScript(() => {
-    const noop = () => {};
-    Object.assign(window, {
-      __REACT_DEVTOOLS_GLOBAL_HOOK__: {
-        supportsFiber: true,
-        renderers: new Map(),
-        inject: () => 1,
-        checkDCE: noop,
-        onScheduleFiberRoot: noop,
-        onCommitFiberUnmount: noop,
-        onPostCommitFiberRoot: noop,
-        onCommitFiberRoot: () => (document.documentElement.dataset.takenOver = ''),
-      },
-    });
-  });
+  // Nothing typed at the takeover: only its mark on the page.
+  await typeAtTakeover(page, []);
   const cidField = page.getByPlaceholder('Citizenship Identity Card No.');
   const release = await holdScript(page);
   await page.goto('/', { waitUntil: 'commit' });
   // In the field before the app is: about to type.
   await cidField.focus();
   release();
-  await expect(page.locator('html[data-taken-over]')).toHaveCount(1);
+  await expect(page.locator('html[data-typed-at-takeover]')).toHaveCount(1);
   // Time for the stored record to be read, as a person takes to start typing.
   await page.waitForTimeout(500);
   await cidField.pressSequentially('11111111111');
