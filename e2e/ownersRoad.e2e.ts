@@ -37,6 +37,36 @@ test('a failed load says so beside the empty list, and "Try again" brings the pa
   await expect(page.locator(':focus')).toHaveAttribute('role', 'heading');
 });
 
+test('a refusal that reaches a tab left behind waits there, over nothing else', async ({
+  page,
+}) => {
+  await signIn(page, '11111111111', '01011990');
+  await expect(
+    page.getByRole('button', { name: 'Return Filing for Druk Grocery Store' }),
+  ).toBeVisible();
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/profile', async (route) => {
+    await answered;
+    await route.fulfill({ json: { success: false, message: 'Profile refused.' } });
+  });
+  await page.getByRole('tab', { name: /Profile/i }).click();
+  await page.getByRole('tab', { name: /Home/i }).click();
+  answer();
+  await page.waitForResponse('**/api/profile');
+
+  // Home stays usable: no popup of the Profile page lies over it.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Return Filing for Druk Grocery Store' }).click();
+  await expect(page.getByRole('button', { name: `Return Filing ${LAST_YEAR}` })).toBeVisible();
+
+  await page.unroute('**/api/profile');
+  await page.getByRole('tab', { name: /Profile/i }).click();
+  const popup = page.getByRole('dialog', { name: 'ERROR!' });
+  await expect(popup).toBeVisible();
+  await expect(popup).toContainText('Profile refused.');
+});
+
 test('a return being typed when the session ends is there again after signing in anew', async ({
   page,
 }) => {

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { COLOR, GLOBAL } from '../theme';
 import { useFocusReturn } from '../platform/focusReturn';
 import { EntranceModal } from '../platform/entranceModal';
+import { useScreenInView } from './screenInView';
 
 type Props = {
   title: string;
@@ -25,8 +26,16 @@ type Props = {
  * heading band in the primary colour with the title, the message, and the popup's own button.
  * It is a modal dialog named by its title and described by its message; the focus moves into it
  * and returns when it closes. Larger text scrolls inside it; it is never wider than the screen.
+ *
+ * A popup belongs to its screen, but a modal is drawn over the whole app: one that comes to a
+ * screen out of view (an answer that arrives after the owner moved on) waits, and shows when its
+ * screen is in view again, instead of covering the screen the owner is on.
  */
-export function PopupFrame({
+export function PopupFrame(props: Props) {
+  return useScreenInView() ? <ShownPopupFrame {...props} /> : null;
+}
+
+function ShownPopupFrame({
   title,
   titleStyle,
   message,
