@@ -72,10 +72,11 @@ const unbounded = (policy: FailurePolicy): FailurePolicy => ({
 
 /**
  * The limits of a service that runs on one machine with the app, for the people trying the app
- * and the tests that walk it there: every sign-in, code and write then comes from the same
- * address and the same few demo owners, so the limits for one client, one CID or one owner would
- * count every tester, tab and test run as one guesser. Each is wide here; a code's own five
- * tries and lifetime, the service-wide budget of wrong sign-ins and everything else stay.
+ * and the tests that walk it there: every sign-in, code, write and connection then comes from the
+ * same address and the same few demo owners, so the limits for one client, one CID or one owner
+ * would count every tester, tab and test run as one guesser, and the budget of wrong sign-ins over
+ * the whole service is that one client's too. Each is wide here; a code's own five tries and
+ * lifetime, the cap on connections in all, the time limits and everything else stay.
  */
 export const ONE_MACHINE_LIMITS = {
   rateLimit: { max: 100_000, timeWindow: 60_000 },
@@ -85,9 +86,11 @@ export const ONE_MACHINE_LIMITS = {
     signIn: unbounded(STANDARD_GUARDS.signIn),
     unknownCid: unbounded(STANDARD_GUARDS.unknownCid),
     source: { ...STANDARD_GUARDS.source, free: 100_000 },
+    service: { ...STANDARD_GUARDS.service, free: 100_000 },
     codes: unbounded(STANDARD_GUARDS.codes),
     codeRequestsPerHour: 100_000,
   },
+  connections: { maxConnectionsPerAddress: CONNECTION_LIMITS.maxConnections },
 } satisfies Partial<ServiceOptions>;
 
 // No SMS gateway here: the code goes to standard output, where the demo user reads it.

@@ -30,7 +30,10 @@ export type ConnectionLimits = {
    * the least progress are closed to make room, idle kept-alive ones first, then the slowest.
    */
   roomKept: number;
-  /** The same for one client address, so one client cannot take every place. */
+  /**
+   * Connections one client address may hold, so one client cannot take every place. At the cap
+   * its own connection with the least progress makes room for its new one, as above.
+   */
   maxConnectionsPerAddress: number;
 };
 
@@ -71,6 +74,8 @@ export function connectionOptions(limits: ConnectionLimits): FastifyHttpOptions<
 type Tracked = {
   socket: Socket;
   address: string;
+  /** Whether it still counts among its address's connections. */
+  isCounted: boolean;
   openedAt: number;
   /** Bytes read when it last stood waiting for a request: none at first, then after each answer. */
   restBytes: number;
@@ -141,7 +146,7 @@ function leastProgress(
 }
 
 /** Closes a connection: an idle one quietly, one whose request is unfinished with a 408. */
-function close(connection: Tracked, progress: Progress['kind']): void {
+function closeConnection(connection: Tracked, progress: Progress['kind']): void {
   if (progress === 'waiting') connection.socket.destroy();
   else refuseOnSocket(connection.socket, 408);
 }
@@ -163,15 +168,36 @@ export function capConnections(server: Server, limits: ConnectionLimits): void {
     turnEnding = false;
   };
 
+  /** Takes a connection out of the count, once, as it is closed by us or by its client. */
+  const release = (connection: Tracked) => {
+    open.delete(connection.socket);
+    if (!connection.isCounted) return;
+    connection.isCounted = false;
+    const left = (perAddress.get(connection.address) ?? 1) - 1;
+    if (left > 0) perAddress.set(connection.address, left);
+    else perAddress.delete(connection.address);
+  };
+  const close = (victim: { connection: Tracked; kind: Progress['kind'] }) => {
+    release(victim.connection);
+    closeConnection(victim.connection, victim.kind);
+  };
+
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    const count = (perAddress.get(address) ?? 0) + 1;
-    if (count > limits.maxConnectionsPerAddress) {
-      socket.destroy();
-      return;
-    }
-    perAddress.set(address, count);
     const now = Date.now();
+    const moment = { ms: now, turn };
+    if ((perAddress.get(address) ?? 0) >= limits.maxConnectionsPerAddress) {
+      // The client's own connection that has come least far makes room, an idle one first.
+      const own = [...open.values()].filter((connection) => connection.address === address);
+      const [victim] = leastProgress(own, limits, moment, 1);
+      if (!victim) {
+        // Every one of them is being answered or has just come: this one is told to come back.
+        refuseOnSocket(socket, 503);
+        return;
+      }
+      close(victim);
+    }
+    perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
     if (!turnEnding) {
       turnEnding = true;
       setImmediate(nextTurn);
@@ -180,20 +206,13 @@ export function capConnections(server: Server, limits: ConnectionLimits): void {
       // Room for a few at once, so that a rush of arrivals does not rank every open connection
       // for each of them.
       const batch = Math.max(1, Math.floor(limits.roomKept / 2));
-      const moment = { ms: now, turn };
-      for (const victim of leastProgress(
-        open.values(),
-        limits,
-        moment,
-        open.size - roomAt + batch,
-      )) {
-        open.delete(victim.connection.socket);
-        close(victim.connection, victim.kind);
-      }
+      for (const victim of leastProgress(open.values(), limits, moment, open.size - roomAt + batch))
+        close(victim);
     }
-    open.set(socket, {
+    const connection: Tracked = {
       socket,
       address,
+      isCounted: true,
       openedAt: now,
       turn,
       restBytes: 0,
@@ -201,13 +220,9 @@ export function capConnections(server: Server, limits: ConnectionLimits): void {
       answeredAt: null,
       pending: 0,
       latest: null,
-    });
-    socket.once('close', () => {
-      open.delete(socket);
-      const left = (perAddress.get(address) ?? 1) - 1;
-      if (left > 0) perAddress.set(address, left);
-      else perAddress.delete(address);
-    });
+    };
+    open.set(socket, connection);
+    socket.once('close', () => release(connection));
   });
 
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
@@ -233,10 +248,7 @@ export function capConnections(server: Server, limits: ConnectionLimits): void {
       const late =
         (progress.kind === 'empty' && progress.lagMs > limits.firstByteTimeoutMs) ||
         (progress.kind === 'arriving' && progress.lagMs > limits.rateGraceMs);
-      if (late) {
-        open.delete(connection.socket);
-        close(connection, progress.kind);
-      }
+      if (late) close({ connection, kind: progress.kind });
     }
   }, limits.checkIntervalMs);
   sweep.unref();

@@ -87,6 +87,8 @@ export type Guards = {
   unknownCid: FailurePolicy;
   /** Wrong sign-ins from one client address. */
   source: FailureBudget;
+  /** Wrong sign-ins over the whole service. */
+  service: FailureBudget;
   /** Wrong codes and wrong mobile numbers per owner. */
   codes: FailurePolicy;
   /** Codes sent to one owner within an hour. */
@@ -97,6 +99,7 @@ export const STANDARD_GUARDS: Guards = {
   signIn: SIGN_IN_FAILURES,
   unknownCid: UNKNOWN_CID_FAILURES,
   source: SOURCE_FAILURES,
+  service: SERVICE_FAILURES,
   codes: CODE_FAILURES,
   codeRequestsPerHour: CODE_REQUESTS_PER_HOUR,
 };
@@ -190,15 +193,16 @@ export function countFailedSignIn(
     policy: FailurePolicy;
     source: string;
     sourceBudget: FailureBudget;
+    serviceBudget: FailureBudget;
     now: number;
     held: boolean;
   },
 ): void {
-  const { key, policy, source, sourceBudget, now, held } = failure;
+  const { key, policy, source, sourceBudget, serviceBudget, now, held } = failure;
   store.transaction(() => {
     recordFailure(store, policy, key, now);
     spendBudget(store, sourceBudget, source, now);
-    if (!held) spendBudget(store, SERVICE_FAILURES, SERVICE_KEY, now);
+    if (!held) spendBudget(store, serviceBudget, SERVICE_KEY, now);
     const counted = (countedSinceCheck.get(store) ?? 0) + 1;
     countedSinceCheck.set(store, counted % BOUND_CHECK_EVERY);
     if (counted < BOUND_CHECK_EVERY) return;

@@ -1,7 +1,10 @@
 import { ONE_MACHINE_LIMITS } from '../buildService';
+import { SERVICE_FAILURES } from '../throttle';
 import { optionsFromEnv } from '../main';
 import { makeService, NO_BUSINESS, OWNER, UNVERIFIED } from '../test/support';
 import type { Harness } from '../test/support';
+import { listen, open, request } from '../test/wire';
+import type { Connection } from '../test/wire';
 
 const services: Harness[] = [];
 afterEach(async () => {
@@ -110,6 +113,42 @@ describe('a service run beside the app on one machine', () => {
     expect(oneMachine.every((status) => status === 200)).toBe(true);
   });
 
+  it('lets a right sign-in in after more wrong ones than the whole service’s budget', async () => {
+    const service = serviceWith('one-machine');
+    for (let i = 0; i <= SERVICE_FAILURES.free; i += 1) {
+      await login(service, `5${String(i).padStart(10, '0')}`, OWNER.dob);
+    }
+    const right = await login(service, OWNER.cid, OWNER.dob);
+    expect(right.body).toHaveProperty('token');
+    expect(right.body).toMatchObject({ user: { is_verified: true } });
+  });
+
+  it.each([
+    ['standard', true],
+    ['one-machine', false],
+  ] as const)(
+    'under the %s limits, 40 connections kept alive by one address: some closed for room, %s',
+    async (limits, someClosed) => {
+      const service = await listen(limits === 'one-machine' ? ONE_MACHINE_LIMITS : {});
+      const connections: Connection[] = [];
+      try {
+        for (let i = 0; i < 40; i += 1) {
+          const connection = await open(service.port, '127.0.0.3');
+          connections.push(connection);
+          connection.socket.write('GET /api/contacts HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+          await new Promise((resolve) => connection.socket.once('data', resolve));
+        }
+        // Closed ones have ended by the time a last request has been answered.
+        await request(service.port, 'GET', '/api/contacts');
+        const closed = connections.filter((connection) => connection.socket.readableEnded);
+        expect(closed.length > 0).toBe(someClosed);
+      } finally {
+        for (const connection of connections) connection.socket.destroy();
+        await service.app.close();
+      }
+    },
+  );
+
   it('still gives a code five tries, after which only a new code serves', async () => {
     const service = serviceWith('one-machine');
     const reference = await service.reference(UNVERIFIED);
@@ -131,10 +170,10 @@ describe('KOJU_SERVICE_LIMITS', () => {
     ['standard', { KOJU_SERVICE_LIMITS: 'standard' }, {}],
     ['one-machine', { KOJU_SERVICE_LIMITS: 'one-machine' }, ONE_MACHINE_LIMITS],
   ])('%s', (_case, env, expected) => {
-    const { rateLimit, writeLimit, sessionsPerOwner, guards } = optionsFromEnv(env);
+    const { rateLimit, writeLimit, sessionsPerOwner, guards, connections } = optionsFromEnv(env);
     expect(
       Object.fromEntries(
-        Object.entries({ rateLimit, writeLimit, sessionsPerOwner, guards }).filter(
+        Object.entries({ rateLimit, writeLimit, sessionsPerOwner, guards, connections }).filter(
           ([, value]) => value !== undefined,
         ),
       ),

@@ -63,7 +63,7 @@ it('times out a connection that sends nothing', async () => {
   expect(JSON.parse(answer.body)).toEqual(TOO_SLOW);
 });
 
-it('holds one client address to its share of connections, and serves the others', async () => {
+it('holds one client address to its share of connections, answers each, and serves the others', async () => {
   const held = await Promise.all(
     Array.from({ length: LIMITS.maxConnectionsPerAddress + 2 }, () =>
       open(service.port, '127.0.0.2'),
@@ -73,13 +73,13 @@ it('holds one client address to its share of connections, and serves the others'
   const other = await request(service.port, 'GET', '/api/contacts');
   expect(other.status).toBe(401);
 
-  // The ones past the share were closed unanswered; the others waited for their time-out, which
-  // answers. Told apart by what each received, not by when: a loaded machine may be slow to tell.
+  // Past the share, a new connection took the place of the address's own that had come least
+  // far, or was told to come back when none could give way; the rest waited for their time-out.
+  // Every one was answered, in the envelope.
   const received = await Promise.all(held.map((connection) => connection.closed));
-  expect(received.filter((text) => text === '')).toHaveLength(2);
-  expect(received.filter((text) => parseRaw(text).status === 408)).toHaveLength(
-    LIMITS.maxConnectionsPerAddress,
-  );
+  const statuses = received.map((text) => parseRaw(text).status);
+  expect(statuses.every((status) => status === 408 || status === 503)).toBe(true);
+  for (const text of received) expect(JSON.parse(parseRaw(text).body)).toHaveProperty('message');
 });
 
 describe('an address’s share over open and close', () => {
@@ -127,10 +127,27 @@ describe('an address’s share over open and close', () => {
     return (await connection.closed).startsWith('HTTP/1.1 401');
   }
 
+  /** Asks over the connection and keeps it open: answered, or it had been refused on arrival. */
+  async function askKeepingAlive(connection: Connection): Promise<boolean> {
+    const answer = new Promise<string>((resolve) => {
+      let text = '';
+      const read = (chunk: string) => {
+        text += chunk;
+        if (!text.includes('\r\n\r\n')) return;
+        connection.socket.off('data', read);
+        resolve(text);
+      };
+      connection.socket.on('data', read);
+      void connection.closed.then(() => resolve(text));
+    });
+    connection.socket.write('GET /api/contacts HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    return (await answer).startsWith('HTTP/1.1 401');
+  }
+
   it.each([
     ['one of them closes', 1],
     ['every one of them closes', 4],
-  ])('gives the address a place back when %s, and no more', async (_case, closing) => {
+  ])('gives the address a place back when %s', async (_case, closing) => {
     const opened: Connection[] = [];
     try {
       for (let i = 0; i < SHARED.maxConnectionsPerAddress; i += 1) {
@@ -140,16 +157,39 @@ describe('an address’s share over open and close', () => {
       for (const connection of opened.slice(0, closing)) connection.socket.destroy();
       await Promise.all(leaving.map((connection) => connection.closed));
 
-      // All in before any is asked, so each one's place is settled on arrival.
       const arrivals: Connection[] = [];
-      for (let i = 0; i <= closing; i += 1) {
+      for (let i = 0; i < closing; i += 1) {
         arrivals.push(await open(shared.port, FROM));
         opened.push(arrivals[i]);
       }
       await Promise.all(arrivals.map(seenThere));
       const served: boolean[] = [];
       for (const connection of arrivals) served.push(await answered(connection));
-      expect(served).toEqual([...Array<boolean>(closing).fill(true), false]);
+      expect(served).toEqual(Array<boolean>(closing).fill(true));
+    } finally {
+      for (const connection of opened) connection.socket.destroy();
+    }
+  });
+
+  it('at its share, closes the address’s longest idle connection for its new one', async () => {
+    const opened: Connection[] = [];
+    try {
+      // A client that keeps every connection alive after its answer, as many agents do.
+      for (let i = 0; i < SHARED.maxConnectionsPerAddress; i += 1) {
+        const connection = await open(shared.port, FROM);
+        opened.push(connection);
+        await seenThere(connection);
+        expect(await askKeepingAlive(connection)).toBe(true);
+      }
+      const [longestIdle, ...others] = opened;
+      const arrival = await open(shared.port, FROM);
+      opened.push(arrival);
+      await seenThere(arrival);
+
+      expect(await askKeepingAlive(arrival)).toBe(true);
+      // Closed quietly, with nothing after its own answer; the others still open.
+      expect((await longestIdle.closed).match(/HTTP\/1\.1/g)).toHaveLength(1);
+      expect(others.every((connection) => !connection.socket.destroyed)).toBe(true);
     } finally {
       for (const connection of opened) connection.socket.destroy();
     }

@@ -259,7 +259,15 @@ export function registerSessionRoutes(app: FastifyInstance, deps: ServiceDeps): 
     const key = cidKey(cid, owner !== undefined);
     const policy = owner ? deps.guards.signIn : deps.guards.unknownCid;
     const matches = sameText(owner?.date_of_birth ?? NO_DATE_OF_BIRTH, password);
-    const failure = { key, policy, source, sourceBudget: deps.guards.source, now, held: false };
+    const failure = {
+      key,
+      policy,
+      source,
+      sourceBudget: deps.guards.source,
+      serviceBudget: deps.guards.service,
+      now,
+      held: false,
+    };
 
     const gate = signInGate(deps.store, policy, key, now);
     if (gate.kind === 'wait') return refuseForNow(reply, gate.ms, tooManyFailedSignIns(gate.ms));
