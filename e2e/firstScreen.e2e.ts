@@ -78,6 +78,28 @@ test('the script takes the drawn form over in place, without drawing it anew', a
   expect(errors).toEqual([]);
 });
 
+test('the fields stay where the page drew them as the script and the icons arrive', async ({
+  page,
+}) => {
+  const release = await holdScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const fields = [
+    page.getByPlaceholder('Citizenship Identity Card No.'),
+    page.getByPlaceholder('Date of Birth'),
+  ];
+  // Across: the panel's entrance moves them up and down as it plays.
+  const across = () =>
+    Promise.all(fields.map((field) => field.evaluate((input) => input.getBoundingClientRect().x)));
+  const drawn = await across();
+  release();
+  await page.waitForLoadState('load');
+  // The icons beside the fields have their glyphs: their font has arrived.
+  const glyphs = page.getByTestId('sign-in panel').locator('[aria-hidden="true"]');
+  await expect(glyphs).toHaveCount(2);
+  await expect(glyphs).toHaveText([/[^\u2003]/, /[^\u2003]/]);
+  expect(await across()).toEqual(drawn);
+});
+
 /**
  * Types `keys` (field placeholder, text) the moment the app's first commit, the one that takes the
  * drawn page over, is done: in the same task, before the app's effects have run. React tells a

@@ -5,10 +5,14 @@ import { FONT_AWESOME, IONICONS, MATERIAL, SIMPLE_LINE, type IconFamily } from '
 
 // Browsers draw each glyph as text in its family's font, loaded through the page's FontFace API.
 // A family's font is asked for only after the page's first paint, so that it never delays it. Its
-// icons stay empty until it has arrived: a glyph laid out in no known font sends the browser
-// looking through every font it has for one that draws it.
+// icons stay empty until it has arrived (a glyph laid out in no known font sends the browser
+// looking through every font it has for one that draws it): an em space, which every font has,
+// as wide as the glyph will be, so that nothing beside it moves when the glyph comes (most of the
+// families' glyphs are a square of the icon's size).
 
 type IconProps<Glyphs> = TextProps & { name: keyof Glyphs; size?: number; color?: string };
+
+const EM_SPACE = '\u2003';
 
 const loading = new Map<string, Promise<void>>();
 const loaded = new Set<string>();
@@ -62,7 +66,7 @@ function iconSet<Glyphs extends Record<string, number>>(family: IconFamily<Glyph
           { fontFamily: family.name, fontWeight: 'normal', fontStyle: 'normal' },
         ]}
       >
-        {ready ? String.fromCodePoint(family.glyphs[name]) : ''}
+        {ready ? String.fromCodePoint(family.glyphs[name]) : EM_SPACE}
       </Text>
     );
   };

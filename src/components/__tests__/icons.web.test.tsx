@@ -68,6 +68,9 @@ const iconOf = (testID: string) => screen.getByTestId(testID, { includeHiddenEle
 
 const styleOf = (testID: string) => StyleSheet.flatten(iconOf(testID).props.style) as TextStyle;
 
+/** What an icon holds until its glyph can be drawn: an em space, as wide as the glyph. */
+const EMPTY = '\u2003';
+
 describe('icons in browsers', () => {
   const glyphOf = (testID: string) => iconOf(testID).props.children;
 
@@ -75,7 +78,7 @@ describe('icons in browsers', () => {
     render(<SimpleLineIcons testID="icon" name="calendar" size={18} color="#ccc" />);
 
     // Sized and styled already, but empty: no glyph is laid out before its font is there.
-    expect(glyphOf('icon')).toBe('');
+    expect(glyphOf('icon')).toBe(EMPTY);
     expect(styleOf('icon')).toMatchObject({ fontSize: 18, fontFamily: 'simple-line-icons' });
     expect(faces).toEqual([]);
 
@@ -86,7 +89,7 @@ describe('icons in browsers', () => {
         source: `url("${SIMPLE_LINE.font}")`,
       }),
     ]);
-    expect(glyphOf('icon')).toBe('');
+    expect(glyphOf('icon')).toBe(EMPTY);
 
     await settle(faces[0], true);
     expect(added).toEqual(['simple-line-icons']);
@@ -114,7 +117,7 @@ describe('icons in browsers', () => {
     expect([glyphOf('home'), glyphOf('card'), glyphOf('edit')]).toEqual([
       String.fromCodePoint(62339),
       String.fromCodePoint(61928),
-      '',
+      EMPTY,
     ]);
 
     screen.unmount();
@@ -127,7 +130,7 @@ describe('icons in browsers', () => {
     render(<FontAwesome testID="box" name="square-o" size={20} color="green" />);
     await paintFrame();
     await settle(faces[0], false);
-    expect(glyphOf('box')).toBe('');
+    expect(glyphOf('box')).toBe(EMPTY);
     expect(added).toEqual([]);
 
     screen.unmount();
