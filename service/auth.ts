@@ -24,7 +24,8 @@ export function isWellFormedSecret(value: string): boolean {
 
 /** The token from an `Authorization: Bearer <token>` header, or null. */
 export function bearerToken(header: string | undefined): string | null {
-  const match = /^Bearer ([^\s]+)$/.exec(header ?? '');
+  // The scheme's name is not case-sensitive in HTTP.
+  const match = /^Bearer ([^\s]+)$/i.exec(header ?? '');
   return match && isWellFormedSecret(match[1]) ? match[1] : null;
 }
 

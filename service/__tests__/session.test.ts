@@ -116,6 +116,16 @@ describe('tokens', () => {
     }
   });
 
+  it.each(['bearer', 'BEARER'])('takes the scheme written "%s" as HTTP allows', async (scheme) => {
+    const token = await service.signIn();
+    const response = await service.app.inject({
+      method: 'GET',
+      url: '/api/profile',
+      headers: { authorization: `${scheme} ${token}` },
+    });
+    expect(response.json()).toMatchObject({ success: true });
+  });
+
   it('checks the token before reading the body', async () => {
     const response = await service.app.inject({
       method: 'POST',
