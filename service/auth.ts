@@ -1,4 +1,12 @@
-import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  createHmac,
+  randomBytes,
+  randomInt,
+  timingSafeEqual,
+} from 'node:crypto';
 
 export const TOKEN_LIFETIME_MS = 24 * 60 * 60 * 1000;
 /** How long the reference handed to an unverified owner at sign-in may start the code road. */
@@ -55,19 +63,32 @@ export function sameText(a: string, b: string): boolean {
 /** The key that tags references of the held road; a new one at each start. */
 export const newHeldKey = (): Buffer => randomBytes(32);
 
-const heldTag = (key: Buffer, body: Buffer): Buffer =>
-  createHmac('sha256', key).update(body).digest().subarray(0, 16);
+/** A key of its own for each use of the held road's key. */
+const keyFor = (key: Buffer, use: 'seal' | 'tag'): Buffer =>
+  createHmac('sha256', key).update(use).digest();
+
+const heldTag = (key: Buffer, sealed: Buffer): Buffer =>
+  createHmac('sha256', keyFor(key, 'tag')).update(sealed).digest().subarray(0, 16);
+
+/** One block of AES, its own padding left off: 16 bytes in, 16 out. */
+function sealBlock(key: Buffer, block: Buffer, direction: 'seal' | 'open'): Buffer {
+  const make = direction === 'seal' ? createCipheriv : createDecipheriv;
+  const cipher = make('aes-256-ecb', keyFor(key, 'seal'), null).setAutoPadding(false);
+  return Buffer.concat([cipher.update(block), cipher.final()]);
+}
 
 /**
- * A reference of the held road: when it lapses, eight random bytes and a tag only this service
- * can make. It reads as one without any row, so a held sign-in with a wrong date of birth, which
- * stores nothing, gets a reference that works exactly like one for the right date.
+ * A reference of the held road: when it lapses and eight random bytes, sealed, and a tag only
+ * this service can make. It reads as one without any row, so a held sign-in with a wrong date of
+ * birth, which stores nothing, gets a reference that works exactly like one for the right date;
+ * and sealed, it looks like any other reference, 32 bytes that tell nothing of a held CID.
  */
 export function newHeldReference(key: Buffer, expiresAt: number): string {
   const body = Buffer.alloc(16);
   body.writeBigUInt64BE(BigInt(expiresAt), 0);
   randomBytes(8).copy(body, 8);
-  return Buffer.concat([body, heldTag(key, body)]).toString('base64url');
+  const sealed = sealBlock(key, body, 'seal');
+  return Buffer.concat([sealed, heldTag(key, sealed)]).toString('base64url');
 }
 
 export type HeldReference = { reference: string; live: boolean };
@@ -76,7 +97,9 @@ export type HeldReference = { reference: string; live: boolean };
 export function readHeldReference(key: Buffer, value: unknown, now: number): HeldReference | null {
   if (typeof value !== 'string' || !isWellFormedSecret(value)) return null;
   const bytes = Buffer.from(value, 'base64url');
-  const body = bytes.subarray(0, 16);
-  if (bytes.length !== 32 || !timingSafeEqual(bytes.subarray(16), heldTag(key, body))) return null;
+  const sealed = bytes.subarray(0, 16);
+  if (bytes.length !== 32 || !timingSafeEqual(bytes.subarray(16), heldTag(key, sealed)))
+    return null;
+  const body = sealBlock(key, sealed, 'open');
   return { reference: value, live: Number(body.readBigUInt64BE(0)) > now };
 }

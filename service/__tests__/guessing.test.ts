@@ -6,7 +6,8 @@ import {
   UNKNOWN_CID_FAILURES,
   waitAfter,
 } from '../throttle';
-import { ALSO_UNVERIFIED, makeService, OWNER, UNVERIFIED } from '../test/support';
+import { newHeldKey, newHeldReference, readHeldReference } from '../auth';
+import { ALSO_UNVERIFIED, makeService, OWNER, START, UNVERIFIED } from '../test/support';
 import type { Answer, Harness } from '../test/support';
 import type { FailurePolicy } from '../throttle';
 
@@ -174,6 +175,25 @@ describe('a CID past its limit', () => {
     service.call('validateOtp', { body: { user_reference, mobile_no, otp } });
   const notSent = () =>
     String((Number(service.codes.at(-1)?.code ?? 0) + 1) % 1e6).padStart(6, '0');
+
+  it('hands out references that tell nothing of the hold, and that only this service reads', () => {
+    const key = newHeldKey();
+    const lapsing = START.getTime() + 30 * 60 * 1000;
+    // Made for the same moment, as a guesser's tries within a millisecond are.
+    const references = Array.from({ length: 20 }, () => newHeldReference(key, lapsing));
+    const bytes = references.map((reference) => Buffer.from(reference, 'base64url'));
+    expect(references.every((reference) => /^[A-Za-z0-9_-]{43}$/.test(reference))).toBe(true);
+    // No part of them is shared: the moment they lapse is sealed in them.
+    for (let at = 0; at < 32; at += 4) {
+      expect(new Set(bytes.map((reference) => reference.readUInt32BE(at))).size).toBe(20);
+    }
+    expect(readHeldReference(key, references[0], lapsing - 1)).toEqual({
+      reference: references[0],
+      live: true,
+    });
+    expect(readHeldReference(key, references[0], lapsing)?.live).toBe(false);
+    expect(readHeldReference(newHeldKey(), references[0], lapsing - 1)).toBeNull();
+  });
 
   it('leads the owner’s right date on to the code road, to the registered number only', async () => {
     // A stolen session put another number in the profile first: codes do not follow it.
