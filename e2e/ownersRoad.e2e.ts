@@ -37,6 +37,21 @@ test('a failed load says so beside the empty list, and "Try again" brings the pa
   await expect(page.locator(':focus')).toHaveAttribute('role', 'heading');
 });
 
+test('signed in while the app’s pages cannot be fetched: it says so, and "Try again" opens them', async ({
+  page,
+}) => {
+  const AREA = '**/_expo/static/js/web/HomeTabNavigator-*.js';
+  await page.route(AREA, (route) => route.abort('internetdisconnected'));
+  await signIn(page, '11111111111', '01011990');
+  await expect(page.getByText('The app could not be loaded.')).toBeVisible();
+
+  await page.unroute(AREA);
+  await page.getByRole('button', { name: 'Try again to load the app' }).click();
+  await expect(
+    page.getByRole('button', { name: 'Return Filing for Druk Grocery Store' }),
+  ).toBeVisible();
+});
+
 test('a refusal that reaches a tab left behind waits there, over nothing else', async ({
   page,
 }) => {
