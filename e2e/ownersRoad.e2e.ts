@@ -52,6 +52,38 @@ test('signed in while the app’s pages cannot be fetched: it says so, and "Try 
   ).toBeVisible();
 });
 
+test('a return sent goes on to the service when the owner leaves its screen at once', async ({
+  page,
+}) => {
+  await signIn(page, '11111111111', '01011990');
+  await openYear(page, 'Yangchen Hardware');
+  await page.getByRole('textbox', { name: 'Self-declared Tax Amount (Nu)' }).fill('5000');
+  await page.getByRole('link', { name: 'Read the Terms and Conditions' }).click();
+  await page.getByRole('button', { name: 'I Agree' }).click();
+
+  // Answered here once the owner has gone, so the seeded year stays open for the other tests.
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  const dropped: string[] = [];
+  page.on('requestfailed', (request) => dropped.push(request.url()));
+  await page.route('**/api/file-tax', async (route) => {
+    await answered;
+    await route.fulfill({ json: { success: true, message: 'Filed.' } });
+  });
+  const received = page.waitForResponse('**/api/file-tax');
+  await page.getByRole('button', { name: 'Submit the return' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: `Return Filing ${LAST_YEAR}` })).toBeVisible();
+
+  answer();
+  expect((await received).ok()).toBe(true);
+  expect(dropped).toEqual([]);
+  // Its answer comes to no screen: the owner stays where they went.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: `Return Filing ${LAST_YEAR}` })).toBeVisible();
+});
+
 test('a refusal that reaches a tab left behind waits there, over nothing else', async ({
   page,
 }) => {

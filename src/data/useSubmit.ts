@@ -22,7 +22,9 @@ export type Submit<K extends RequestName, T> = {
   /**
    * Sends the request and resolves to its outcome. It never settles when the screen was left
    * before the answer, when the session turned out to be over (the layer then returns to
-   * sign-in), or when a submission of this form is already under way.
+   * sign-in), or when a submission of this form is already under way. A submission sent goes on
+   * when its screen is left (the owner asked for it; only its answer goes unseen), where a load
+   * is cancelled.
    */
   submit: (body?: BodyOf<K>, params?: ParamsOf<K>) => Promise<Outcome<T>>;
 };
@@ -46,21 +48,24 @@ export function useSubmit<K extends RequestName, T = AnswerOf<K>>(
     latest.current = options;
   });
   const inFlight = useRef(false);
-  const alive = useRef<AbortController | null>(null);
+  /** The screen's presence: null before it is shown, and its `isGone` set once it has gone. */
+  const presence = useRef<{ isGone: boolean } | null>(null);
   const isSignedIn = REQUESTS[name].auth;
 
   useEffect(() => {
-    const controller = new AbortController();
-    alive.current = controller;
+    const shown = { isGone: false };
+    presence.current = shown;
     // The token is the one of the moment the screen opened, not of the moment of sending.
     if (isSignedIn) session.token();
-    return () => controller.abort();
+    return () => {
+      shown.isGone = true;
+    };
   }, [isSignedIn, session]);
 
   const submit = useCallback(
     async (body?: BodyOf<K>, params?: ParamsOf<K>): Promise<Outcome<T>> => {
-      const controller = alive.current;
-      if (inFlight.current || !controller || controller.signal.aborted) return NEVER;
+      const shown = presence.current;
+      if (inFlight.current || !shown || shown.isGone) return NEVER;
       inFlight.current = true;
       setIsBusy(true);
       const token = isSignedIn ? await session.token() : undefined;
@@ -69,10 +74,9 @@ export function useSubmit<K extends RequestName, T = AnswerOf<K>>(
         body,
         params,
         read: latest.current.read as ((answer: AnswerOf<K>) => T) | undefined,
-        signal: controller.signal,
       });
       inFlight.current = false;
-      if (controller.signal.aborted) return NEVER;
+      if (shown.isGone) return NEVER;
       if (result.kind === 'sessionEnded') {
         endSession();
         return NEVER;

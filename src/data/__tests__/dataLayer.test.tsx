@@ -232,6 +232,20 @@ describe('useSubmit', () => {
     expect(shown('busy')).toBe('idle');
   });
 
+  it('lets a submission sent go on when its screen is left, and changes nothing', async () => {
+    const error = jest.spyOn(console, 'error');
+    const view = render(<FormProbe />);
+    const held = network.on('updateProfile').hold();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Submit' }));
+    view.unmount();
+    // The owner asked for it: it still reaches the service; only its answer goes unseen.
+    expect(network.requests[0].signal?.aborted ?? false).toBe(false);
+    await act(() => held.release({ success: true }));
+    expect(handled).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
   it('sends the token of the stored record read when the form opened', async () => {
     render(<FormProbe />);
     // Written through the record's own queue, after the form's read.

@@ -574,26 +574,27 @@ describe('entrance', () => {
 });
 
 describe('status bar', () => {
-  it.each<[string, () => Promise<void>]>([
+  /** Shows what the band lies over; gives back what ends it, where something must. */
+  it.each<[string, () => Promise<(() => Promise<void>) | void>]>([
     ['the form', async () => {}],
     ['a popup', () => press('Login')],
     [
       'the white busy view',
       async () => {
-        // The held request is cancelled when the test ends; its failure line is not the point.
-        jest.spyOn(console, 'debug').mockImplementation(() => {});
-        network.hold('POST /login');
+        const answer = network.hold('POST /login');
         await enterCredentials();
         await press('Login');
+        return () => act(() => answer.release({ success: false, message: 'No.' }));
       },
     ],
   ])('has a band of the primary colour behind it over %s', async (_case, show) => {
     await renderLogin();
-    await show();
+    const end = await show();
     expect(screen.root).toHaveStyle({
       backgroundColor: COLOR.primary,
       paddingTop: STATUS_BAR.top,
     });
+    await end?.();
   });
 });
 
