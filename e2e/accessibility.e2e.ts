@@ -5,7 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { CONTRAST_PAIRS } from '../src/theme/palette';
-import { signIn } from './support';
+import { holdRoute, signIn } from './support';
 
 // axe-core's WCAG 2.0-2.2 A and AA rules on every screen and popup, in the standard theme and in
 // the one the system's "more contrast" setting asks for. `npm run screens` also saves a picture
@@ -216,12 +216,9 @@ for (const theme of ['standard', 'more contrast'] as const) {
       await page.getByRole('button', { name: 'OK' }).click();
 
       // The busy view, held until it has been looked at.
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/api/missing-filing-year/**', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdRoute(page, '**/api/missing-filing-year/**', (route) =>
+        route.continue(),
+      );
       await page.getByRole('button', { name: 'Return Filing for Tashi Delek Restaurant' }).click();
       await expect(page.getByRole('progressbar')).toBeVisible();
       await check('15-busy');

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { holdRoute } from './support';
+
 // The page arrives with the sign-in form drawn in it; the app's script takes that form over.
 
 const SCRIPT = '**/_expo/static/js/web/index-*.js';
@@ -15,15 +17,7 @@ function pageErrors(page: Page): string[] {
 }
 
 /** Holds the app's script back until the returned function is called. */
-async function holdScript(page: Page): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(SCRIPT, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
+const holdScript = (page: Page) => holdRoute(page, SCRIPT, (route) => route.continue());
 
 test('the sign-in form is in the page itself, drawn without any script', async ({ browser }) => {
   const context = await browser.newContext({ javaScriptEnabled: false });

@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page, type Route } from '@playwright/test';
 
 import { formatDate, MONTH_NAMES } from '../src/lib/format';
-import { signIn } from './support';
+import { holdRoute, signIn } from './support';
 
 const LAST_YEAR = new Date().getFullYear() - 1;
 
@@ -62,14 +62,11 @@ test('a return sent goes on to the service when the owner leaves its screen at o
   await page.getByRole('button', { name: 'I Agree' }).click();
 
   // Answered here once the owner has gone, so the seeded year stays open for the other tests.
-  let answer = () => {};
-  const answered = new Promise<void>((resolve) => (answer = resolve));
   const dropped: string[] = [];
   page.on('requestfailed', (request) => dropped.push(request.url()));
-  await page.route('**/api/file-tax', async (route) => {
-    await answered;
-    await route.fulfill({ json: { success: true, message: 'Filed.' } });
-  });
+  const answer = await holdRoute(page, '**/api/file-tax', (route) =>
+    route.fulfill({ json: { success: true, message: 'Filed.' } }),
+  );
   const received = page.waitForResponse('**/api/file-tax');
   await page.getByRole('button', { name: 'Submit the return' }).click();
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
@@ -91,12 +88,9 @@ test('a refusal that reaches a tab left behind waits there, over nothing else', 
   await expect(
     page.getByRole('button', { name: 'Return Filing for Druk Grocery Store' }),
   ).toBeVisible();
-  let answer = () => {};
-  const answered = new Promise<void>((resolve) => (answer = resolve));
-  await page.route('**/api/profile', async (route) => {
-    await answered;
-    await route.fulfill({ json: { success: false, message: 'Profile refused.' } });
-  });
+  const answer = await holdRoute(page, '**/api/profile', (route) =>
+    route.fulfill({ json: { success: false, message: 'Profile refused.' } }),
+  );
   await page.getByRole('tab', { name: /Profile/i }).click();
   await page.getByRole('tab', { name: /Home/i }).click();
   answer();

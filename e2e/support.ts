@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
 /** The latest one-time code the stand-in service printed for this mobile number. */
 export async function codeSentTo(mobile: string): Promise<string> {
@@ -14,6 +14,24 @@ export async function codeSentTo(mobile: string): Promise<string> {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`No code was printed for ${mobile}.`);
+}
+
+/**
+ * Holds every request to `url` until the returned function is called, then lets `handle` answer
+ * it: a request kept under way for as long as a test needs.
+ */
+export async function holdRoute(
+  page: Page,
+  url: string,
+  handle: (route: Route) => Promise<void>,
+): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await handle(route);
+  });
+  return release;
 }
 
 export async function signIn(page: Page, cid: string, dateDigits: string): Promise<void> {
